@@ -1,0 +1,99 @@
+import { storage } from '@/platform/storage'
+import { showModal } from '@/platform/ui'
+import { relaunch } from '@/platform/navigation'
+import { routes } from '@/pages'
+
+/** Every key the app keeps on the phone. */
+export const StorageKey = {
+  token: 'token',
+  userInfo: 'userInfo',
+  deviceNo: 'deviceNo',
+  /** Bounty balance in yuan handed from the dashboard to the bounty withdrawal. */
+  money: 'money',
+  /** Rich text of the tapped operation manual entry. */
+  caozuo: 'caozuo',
+  /** The tapped message record. */
+  xiaoxi: 'xiaoxi',
+} as const
+
+export const UserType = { owner: 3, admin: 5 } as const
+
+export const Permission = { general: 1, orders: 2, technicians: 3 } as const
+export type PermissionCode = (typeof Permission)[keyof typeof Permission]
+
+export const PERMISSION_TEXT: Record<PermissionCode, string> = {
+  1: '普通管理',
+  2: '接单员',
+  3: '技师管理员',
+}
+
+/** The signed-in user as stored; only these members are read. */
+export interface UserInfo {
+  type?: unknown
+  consortiaPermission?: unknown
+  phone?: string
+  [member: string]: unknown
+}
+
+/** Reads a permission list given as a list or as the JSON text of one; anything else grants nothing. */
+export function parsePermissions(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value
+  if (typeof value === 'string' && value) {
+    try {
+      const parsed: unknown = JSON.parse(value)
+      return Array.isArray(parsed) ? parsed : []
+    } catch {
+      return []
+    }
+  }
+  return []
+}
+
+/** Membership by exact number: the text "1" is not code 1. */
+export function holdsCode(list: readonly unknown[], code: number): boolean {
+  return list.some((member) => member === code)
+}
+
+export interface Roles {
+  hasPermission(code: PermissionCode): boolean
+  isGeneralAdmin: boolean
+  isManager: boolean
+  isOwner: boolean
+}
+
+export function rolesOf(user: UserInfo | null | undefined): Roles {
+  const type = user?.type
+  const isOwner = type === UserType.owner
+  const isAdmin = type === UserType.admin
+  const codes = isAdmin ? parsePermissions(user?.consortiaPermission) : []
+  return {
+    hasPermission: (code) => isOwner || (isAdmin && holdsCode(codes, code)),
+    isGeneralAdmin: isAdmin && holdsCode(codes, Permission.general),
+    isManager: isOwner || isAdmin,
+    isOwner,
+  }
+}
+
+export function readUserInfo(): UserInfo {
+  const stored = storage.get<UserInfo>(StorageKey.userInfo)
+  return stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}
+}
+
+export function readToken(): string {
+  const token = storage.get(StorageKey.token)
+  return typeof token === 'string' ? token : ''
+}
+
+/** Starts the login state from a sign-in reply: the token first, then the user record. */
+export function saveLogin(token: unknown, user: unknown): void {
+  storage.set(StorageKey.token, token)
+  storage.set(StorageKey.userInfo, user)
+}
+
+/** Asks, then clears everything on the phone and restarts at the login page. Nothing goes to the backend. */
+export async function signOut(): Promise<void> {
+  const confirmed = await showModal({ title: '提示', content: '确定要退出当前账号吗？', confirmText: '确定', cancelText: '取消' })
+  if (!confirmed) return
+  storage.clear()
+  await relaunch(routes.login)
+}

@@ -1,0 +1,103 @@
+import { appConfig } from '~/app.config'
+
+/** A failure without a reply; `description` follows the "request:fail …" wording callers test for. */
+export class HttpFailure extends Error {
+  constructor(readonly description: string) {
+    super(description)
+    this.name = 'HttpFailure'
+  }
+}
+
+export interface HttpReply {
+  status: number
+  /** The body parsed as JSON, or the raw text when it is not JSON. */
+  body: unknown
+  text: string
+}
+
+export interface HttpRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  data?: Record<string, unknown>
+  timeout?: number
+}
+
+function withQuery(url: string, data: Record<string, unknown> | undefined): string {
+  const entries = Object.entries(data ?? {}).filter(([, v]) => v !== undefined && v !== null)
+  if (!entries.length) return url
+  const query = new URLSearchParams(entries.map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)]))
+  return url + (url.includes('?') ? '&' : '?') + query.toString()
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal })
+  } catch (error) {
+    if (controller.signal.aborted) throw new HttpFailure('request:fail timeout')
+    const detail = error instanceof Error && error.message ? ` ${error.message}` : ''
+    throw new HttpFailure(`request:fail${detail}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  const method = req.method.toUpperCase()
+  const carriesBody = method !== 'GET' && method !== 'HEAD'
+  const url = carriesBody ? req.url : withQuery(req.url, req.data)
+  const response = await send(
+    url,
+    { method, headers: req.headers, body: carriesBody ? JSON.stringify(req.data ?? {}) : undefined },
+    req.timeout ?? appConfig.networkTimeoutMs,
+  )
+  const text = await response.text().catch(() => '')
+  return { status: response.status, body: parseBody(text), text }
+}
+
+export interface HttpUpload {
+  url: string
+  /** A local address of the file: an object URL or data URL handed out by the image chooser. */
+  filePath: string
+  name: string
+  formData: Record<string, unknown>
+  headers: Record<string, string>
+}
+
+export async function httpUpload(req: HttpUpload): Promise<{ status: number; text: string }> {
+  let file: Blob
+  try {
+    file = await (await fetch(req.filePath)).blob()
+  } catch {
+    throw new HttpFailure('uploadFile:fail file not found')
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(req.formData)) form.append(k, typeof v === 'string' ? v : JSON.stringify(v))
+  form.append(req.name, file, fileName(req.filePath, file.type))
+  const response = await send(req.url, { method: 'POST', headers: req.headers, body: form }, appConfig.networkTimeoutMs)
+  return { status: response.status, text: await response.text().catch(() => '') }
+}
+
+function fileName(path: string, type: string): string {
+  const ext = type.split('/')[1]?.replace('jpeg', 'jpg') ?? 'bin'
+  const last = path.split(/[/#?]/).filter(Boolean).pop() ?? 'file'
+  return /\.\w+$/.test(last) ? last : `upload.${ext}`
+}
+
+export async function httpDownload(req: { url: string; headers: Record<string, string> }): Promise<{ status: number; tempFilePath: string }> {
+  const response = await send(req.url, { method: 'GET', headers: req.headers }, appConfig.networkTimeoutMs)
+  if (response.status !== 200) return { status: response.status, tempFilePath: '' }
+  const blob = await response.blob()
+  return { status: 200, tempFilePath: URL.createObjectURL(blob) }
+}

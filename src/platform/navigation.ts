@@ -1,0 +1,282 @@
+import { inject, onUnmounted, shallowRef, type Component, type InjectionKey } from 'vue'
+import { findRoute, registry, type RouteDef, type RoutePath } from '@/pages'
+import { appConfig } from '~/app.config'
+import { buildUrl, parseUrl, type PageQuery, type QueryInput } from './query'
+
+type Hook = () => void
+
+/** One page on the stack. Pages below the top stay alive with their state. */
+export interface PageInstance {
+  readonly id: number
+  readonly route: RouteDef
+  readonly query: PageQuery
+  readonly url: string
+  readonly component: Component
+  readonly hooks: { show: Set<Hook>; hide: Set<Hook>; titleButton: Set<Hook> }
+}
+
+/**
+ * The browser's history, behind a seam: page tests replace it with an in-memory one, since a
+ * test DOM's history either navigates for real or does nothing.
+ */
+export interface HistoryPort {
+  push(state: HistoryState, url: string): void
+  replace(state: HistoryState, url: string): void
+  go(delta: number): void
+  /** Subscribes to back/forward traversals; returns the unsubscribe function. */
+  listen(onPop: (state: unknown) => void): () => void
+}
+
+export interface HistoryState {
+  ostrel: string
+  depth: number
+}
+
+export function browserHistory(): HistoryPort {
+  const base = import.meta.env.BASE_URL ?? '/'
+  return {
+    push: (state, url) => history.pushState(state, '', base + url),
+    replace: (state, url) => history.replaceState(state, '', base + url),
+    go: (delta) => history.go(delta),
+    listen(onPop) {
+      const handler = (event: PopStateEvent) => onPop(event.state)
+      window.addEventListener('popstate', handler)
+      return () => window.removeEventListener('popstate', handler)
+    },
+  }
+}
+
+/** The navigation stack, bottom first. Rendered by the page host. */
+export const stack = shallowRef<readonly PageInstance[]>([])
+
+let port: HistoryPort | null = null
+let unlisten: (() => void) | null = null
+let session = ''
+let nextId = 1
+/** Traversals this module started itself; their popstate must not move the stack again. */
+let ownTraversals = 0
+/** Route of the top page once every queued move has run; lets callers ask "is X on top?" synchronously. */
+const intended: string[] = []
+let queue: Promise<unknown> = Promise.resolve()
+const components = new Map<string, Component>()
+
+function enqueue<T>(op: () => Promise<T> | T): Promise<T> {
+  const run = queue.then(op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function resolveComponent(route: RouteDef): Promise<Component> {
+  let component = components.get(route.path)
+  if (!component) {
+    component = (await route.load()).default
+    components.set(route.path, component)
+  }
+  return component
+}
+
+async function instantiate(route: RouteDef, query: PageQuery): Promise<PageInstance> {
+  return {
+    id: nextId++,
+    route,
+    query,
+    url: buildUrl(route.path, query),
+    component: await resolveComponent(route),
+    hooks: { show: new Set(), hide: new Set(), titleButton: new Set() },
+  }
+}
+
+const top = (): PageInstance | undefined => stack.value[stack.value.length - 1]
+const run = (hooks: Set<Hook> | undefined) => hooks?.forEach((hook) => hook())
+const stateAt = (depth: number): HistoryState => ({ ostrel: session, depth })
+
+function newSession(): string {
+  return Math.random().toString(36).slice(2)
+}
+
+/** Starts the stack from the current address: the entry page, with a deep page above it on reload. */
+export async function startNavigation(history: HistoryPort, address = ''): Promise<void> {
+  stopNavigation()
+  port = history
+  session = newSession()
+  unlisten = port.listen(onPop)
+  const entry = findRoute(appConfig.entryPage)!
+  const { path, query } = parseUrl(address)
+  const deep = findRoute(path)
+  const pages = [await instantiate(entry, {})]
+  if (deep && deep.path !== entry.path) pages.push(await instantiate(deep, query))
+  intended.splice(0, intended.length, ...pages.map((p) => p.route.path))
+  port.replace(stateAt(0), pages[0].url)
+  if (pages[1]) port.push(stateAt(1), pages[1].url)
+  stack.value = pages
+}
+
+export function stopNavigation(): void {
+  unlisten?.()
+  unlisten = null
+  port = null
+  ownTraversals = 0
+  intended.length = 0
+  stack.value = []
+}
+
+/** Opens a route pushed on the stack; query values are encoded, so any text arrives unchanged. An unknown route does nothing. */
+export function openPage(path: RoutePath | string, query: QueryInput = {}): Promise<boolean> {
+  const route = findRoute(path)
+  if (!route) return Promise.resolve(false)
+  intended.push(route.path)
+  return enqueue(async () => {
+    const page = await instantiate(route, parseUrl(buildUrl(route.path, query)).query)
+    run(top()?.hooks.hide)
+    stack.value = [...stack.value, page]
+    port?.push(stateAt(stack.value.length - 1), page.url)
+    return true
+  })
+}
+
+/** Goes back one page; on the quit page it leaves the app, on a lone other page it does nothing. */
+export function goBack(): Promise<void> {
+  if (intended.length <= 1) {
+    return enqueue(() => {
+      if (stack.value.length === 1 && top()?.route.quitPage) port?.go(-1)
+    })
+  }
+  intended.pop()
+  return enqueue(() => {
+    if (stack.value.length <= 1) return
+    popTo(stack.value.length - 2)
+    ownTraversals++
+    port?.go(-1)
+  })
+}
+
+/** Restarts the app at a route with an empty stack. */
+export function relaunch(path: RoutePath | string, query: QueryInput = {}): Promise<boolean> {
+  const route = findRoute(path)
+  if (!route) return Promise.resolve(false)
+  intended.splice(0, intended.length, route.path)
+  return enqueue(async () => {
+    const page = await instantiate(route, parseUrl(buildUrl(route.path, query)).query)
+    run(top()?.hooks.hide)
+    // Earlier history entries now belong to a finished session; onPop recognises them by this id.
+    session = newSession()
+    stack.value = [page]
+    port?.replace(stateAt(0), page.url)
+    return true
+  })
+}
+
+/** Route of the page that will be on top once pending moves have run. */
+export function topRoute(): string | undefined {
+  return intended[intended.length - 1]
+}
+
+function popTo(depth: number): void {
+  const leaving = stack.value.slice(depth + 1).reverse()
+  for (const page of leaving) run(page.hooks.hide)
+  stack.value = stack.value.slice(0, depth + 1)
+  run(top()?.hooks.show)
+}
+
+function onPop(raw: unknown): void {
+  if (ownTraversals > 0) {
+    ownTraversals--
+    return
+  }
+  void enqueue(() => {
+    const state = raw as Partial<HistoryState> | null
+    const depthNow = stack.value.length - 1
+    if (state?.ostrel !== session || typeof state.depth !== 'number') {
+      // Back past the first page of this session: leave from the quit page, else stay put.
+      if (depthNow === 0 && top()?.route.quitPage) port?.go(-1)
+      else if (top()) port?.push(stateAt(depthNow), top()!.url)
+      return
+    }
+    if (state.depth < depthNow) {
+      popTo(state.depth)
+      intended.splice(state.depth + 1)
+    } else if (state.depth > depthNow) {
+      // Forward to a page that was closed: it cannot come back, so undo the traversal.
+      ownTraversals++
+      port?.go(depthNow - state.depth)
+    }
+  })
+}
+
+/** Runs the top page's show hooks again, for the app returning to the foreground. */
+export function notifyAppVisible(visible: boolean): void {
+  run(visible ? top()?.hooks.show : top()?.hooks.hide)
+}
+
+/** Resolves once every queued move has run. */
+export function navigationIdle(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
+export function isTop(page: PageInstance): boolean {
+  return top() === page
+}
+
+/** Route table in registry order, for the page host and the tests. */
+export const routeTable: readonly RouteDef[] = registry
+
+// ---- page lifecycle hooks ----
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+function currentPage(): PageInstance {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('page hooks must be called in the setup of a page')
+  return page
+}
+
+function register(set: (page: PageInstance) => Set<Hook>, hook: Hook): void {
+  const hooks = set(currentPage())
+  hooks.add(hook)
+  onUnmounted(() => hooks.delete(hook))
+}
+
+/**
+ * Runs once when the page is first loaded, with its query as texts. Pages are mounted on top,
+ * so it runs right after setup, before the first showing.
+ */
+export function onPageLoad(hook: (query: PageQuery) => void): void {
+  const page = currentPage()
+  // Queued after setup so every hook of the page is registered before load and show run.
+  pendingLoads.set(page.id, [...(pendingLoads.get(page.id) ?? []), () => hook(page.query)])
+}
+
+export function onPageShow(hook: Hook): void {
+  register((p) => p.hooks.show, hook)
+}
+
+export function onPageHide(hook: Hook): void {
+  register((p) => p.hooks.hide, hook)
+}
+
+/** Runs when the page leaves the stack; stop timers here so a closed page never navigates. */
+export function onPageUnload(hook: Hook): void {
+  onUnmounted(hook)
+}
+
+export function onTitleButton(hook: Hook): void {
+  register((p) => p.hooks.titleButton, hook)
+}
+
+const pendingLoads = new Map<number, Hook[]>()
+
+/** Called by the page host once a page is mounted: first load, then first showing. */
+export function pageMounted(page: PageInstance): void {
+  const loads = pendingLoads.get(page.id) ?? []
+  pendingLoads.delete(page.id)
+  loads.forEach((hook) => hook())
+  if (isTop(page)) run(page.hooks.show)
+}
+
+export function tapTitleButton(page: PageInstance): void {
+  run(page.hooks.titleButton)
+}
+
+export function usePage(): PageInstance {
+  return currentPage()
+}

@@ -1,0 +1,40 @@
+/**
+ * Key-value storage that survives restarts. Values are stored as JSON; a key that was
+ * never written reads as empty text, which is what every caller tests for.
+ */
+export type Stored = string | number | boolean | null | Stored[] | { [key: string]: Stored }
+
+function backend(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    // Private modes may throw on access; the app then runs without persistence.
+    return null
+  }
+}
+
+export const storage = {
+  get<T = unknown>(key: string): T | '' {
+    const raw = backend()?.getItem(key)
+    if (raw === null || raw === undefined) return ''
+    try {
+      return JSON.parse(raw) as T
+    } catch {
+      // Written by something other than this module: hand back the raw text.
+      return raw as T
+    }
+  },
+  set(key: string, value: unknown): void {
+    try {
+      backend()?.setItem(key, JSON.stringify(value))
+    } catch {
+      // A full storage must not break the tap that wanted to write; the value is simply not kept.
+    }
+  },
+  remove(key: string): void {
+    backend()?.removeItem(key)
+  },
+  clear(): void {
+    backend()?.clear()
+  },
+}

@@ -1,0 +1,85 @@
+import { shallowReactive } from 'vue'
+import { closeToast, showConfirmDialog, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+
+export const TOAST_DURATION_MS = 1500
+
+export interface ToastOptions {
+  icon?: 'success' | 'none'
+  duration?: number
+}
+
+export function showToast(text: string, { icon = 'none', duration = TOAST_DURATION_MS }: ToastOptions = {}): void {
+  vantToast({
+    message: text,
+    type: icon === 'success' ? 'success' : 'text',
+    duration,
+    // A failure text can be long; Vant's default of one line would cut it.
+    wordBreak: 'break-word',
+  })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+/** A two-button dialog; resolves true on confirm, false on cancel. */
+export function showModal({ title = '', content = '', confirmText = '确定', cancelText = '取消', confirmColor = '#7A74FC' }: ModalOptions): Promise<boolean> {
+  return showConfirmDialog({
+    title,
+    message: content,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    confirmButtonColor: confirmColor,
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+/**
+ * The one loading indicator of the app. It is not counted: whoever hides it first hides it,
+ * even while other requests still run.
+ */
+export const loadingState = shallowReactive({ visible: false, text: '' })
+
+export function showLoading(text = '加载中...'): void {
+  loadingState.text = text
+  loadingState.visible = true
+  // Keyboard focus would otherwise let Enter re-trigger the button that started the request.
+  const focused = document.activeElement
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur()
+}
+
+export function hideLoading(): void {
+  loadingState.visible = false
+}
+
+const BLOCKED_EVENTS = ['click', 'dblclick', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'keydown', 'keypress', 'keyup', 'submit', 'beforeinput'] as const
+
+function swallow(event: Event): void {
+  if (!loadingState.visible) return
+  event.stopImmediatePropagation()
+  if (event.cancelable) event.preventDefault()
+}
+
+/**
+ * While the indicator shows, no tap, key or form submit reaches the page: the mask alone does not
+ * stop a second tap that lands in the same frame, nor a key press on a focused button.
+ * Returns the function that removes the guard.
+ */
+export function installInputGuard(target: Window = window): () => void {
+  for (const type of BLOCKED_EVENTS) target.addEventListener(type, swallow, { capture: true, passive: false })
+  return () => {
+    for (const type of BLOCKED_EVENTS) target.removeEventListener(type, swallow, { capture: true })
+  }
+}

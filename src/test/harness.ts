@@ -1,0 +1,169 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { ostrelPlugin } from '@/platform/app'
+import { navigationIdle, startNavigation, stack, stopNavigation, type HistoryPort, type HistoryState } from '@/platform/navigation'
+import { registry } from '@/pages'
+import { buildUrl, type QueryInput } from '@/platform/query'
+import { FakeBackend, type Handler, type FakeReply } from './fakeBackend'
+import App from '@/App.vue'
+import { hideLoading } from '@/platform/ui'
+import { closeToast } from 'vant'
+
+/** An in-memory browser history; `back()` plays the user's back button. */
+export class MemoryHistory implements HistoryPort {
+  entries: { state: HistoryState; url: string }[] = []
+  index = -1
+  left = false
+  private listener: ((state: unknown) => void) | null = null
+
+  push(state: HistoryState, url: string): void {
+    this.entries.splice(this.index + 1, Infinity, { state, url })
+    this.index++
+  }
+  replace(state: HistoryState, url: string): void {
+    if (this.index < 0) return this.push(state, url)
+    this.entries[this.index] = { state, url }
+  }
+  go(delta: number): void {
+    const target = this.index + delta
+    if (target < 0) {
+      this.left = true
+      return
+    }
+    this.index = Math.min(target, this.entries.length - 1)
+    const state = this.entries[this.index].state
+    queueMicrotask(() => this.listener?.(state))
+  }
+  listen(onPop: (state: unknown) => void): () => void {
+    this.listener = onPop
+    return () => (this.listener = null)
+  }
+  get url(): string {
+    return this.entries[this.index]?.url ?? ''
+  }
+}
+
+export interface MountOptions {
+  route?: string
+  query?: QueryInput
+  storage?: Record<string, unknown>
+  backend?: Record<string, Handler | FakeReply>
+}
+
+export interface Harness {
+  wrapper: VueWrapper
+  backend: FakeBackend
+  history: MemoryHistory
+  /** Routes on the stack, bottom first. */
+  routes(): string[]
+  /** Text of the page on top. */
+  text(): string
+  /** The toast on screen, or null. */
+  toast(): { text: string; success: boolean } | null
+  modal(): { title: string; content: string } | null
+  answerModal(confirm: boolean): Promise<void>
+  /** Taps the innermost element of the top page whose text is exactly `text` (or matches the selector). */
+  tap(target: string): Promise<void>
+  type(placeholder: string, value: string): Promise<void>
+  settle(): Promise<void>
+  /** Advances the fake clock, letting replies and navigations run. */
+  wait(ms: number): Promise<void>
+  unmount(): void
+}
+
+function topSection(): Element | null {
+  const pages = document.querySelectorAll('section.page')
+  return pages[pages.length - 1] ?? null
+}
+
+function visible(el: Element | null): el is HTMLElement {
+  return !!el && (el as HTMLElement).style.display !== 'none'
+}
+
+/** Mounts the real app at a route with a fake backend, fresh storage and fake timers. */
+export async function mountApp(options: MountOptions = {}): Promise<Harness> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  localStorage.clear()
+  for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, JSON.stringify(value))
+  const backend = new FakeBackend(options.backend)
+  vi.stubGlobal('fetch', backend.fetch)
+  // Page chunks are loaded up front so that navigation only waits on promises, not on module loading.
+  await Promise.all(registry.map((r) => r.load()))
+  const history = new MemoryHistory()
+  const address = options.route ? buildUrl(options.route, options.query) : ''
+  await startNavigation(history, address)
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const wrapper = mount(App, { attachTo: host, global: { plugins: [ostrelPlugin] } })
+
+  const settle = async () => {
+    for (let i = 0; i < 8; i++) {
+      await flushPromises()
+      await navigationIdle()
+    }
+  }
+  await settle()
+
+  const harness: Harness = {
+    wrapper,
+    backend,
+    history,
+    routes: () => stack.value.map((p) => p.route.path),
+    text: () => topSection()?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    toast() {
+      const toast = [...document.querySelectorAll('.van-toast')].find(visible)
+      if (!toast) return null
+      return { text: toast.querySelector('.van-toast__text')?.textContent ?? '', success: toast.classList.contains('van-toast--success') }
+    },
+    modal() {
+      const dialog = [...document.querySelectorAll('.van-dialog')].find(visible)
+      if (!dialog) return null
+      return { title: dialog.querySelector('.van-dialog__header')?.textContent?.trim() ?? '', content: dialog.querySelector('.van-dialog__message')?.textContent?.trim() ?? '' }
+    },
+    async answerModal(confirm) {
+      const dialog = [...document.querySelectorAll('.van-dialog')].find(visible)
+      if (!dialog) throw new Error('no modal on screen')
+      ;(dialog.querySelector(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel') as HTMLElement).click()
+      await settle()
+    },
+    async tap(target) {
+      const root = topSection()
+      if (!root) throw new Error('no page on screen')
+      let el: Element | null = null
+      try {
+        el = root.querySelector(target)
+      } catch {
+        // not a selector: look for the text
+      }
+      if (!el) {
+        const matches = [...root.querySelectorAll('*')].filter((e) => e.textContent?.trim() === target)
+        el = matches.at(-1) ?? null
+      }
+      if (!el) throw new Error(`nothing to tap: ${target}\n${harness.text()}`)
+      ;(el as HTMLElement).click()
+      await settle()
+    },
+    async type(placeholder, value) {
+      const field = topSection()?.querySelector(`[placeholder="${placeholder}"]`) as HTMLInputElement | HTMLTextAreaElement | null
+      if (!field) throw new Error(`no field with placeholder ${placeholder}`)
+      field.value = value
+      field.dispatchEvent(new Event('input'))
+      await settle()
+    },
+    settle,
+    async wait(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    },
+    unmount() {
+      wrapper.unmount()
+      stopNavigation()
+      // A request left running by the test must not keep blocking the next one.
+      hideLoading()
+      closeToast(true)
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    },
+  }
+  return harness
+}

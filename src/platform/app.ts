@@ -7,7 +7,7 @@ import { startNavigation, type HistoryPort } from './navigation'
 
 /** What every page may use without importing it: the calendar date picker and the API catalogue. */
 export function ostrelPlugin(app: VueApp): void {
-  app.component('van-calendar', Calendar)
+  app.component('VanCalendar', Calendar)
   app.config.globalProperties.$api = api
 }
 

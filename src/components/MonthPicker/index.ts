@@ -1,0 +1,4 @@
+export { default as MonthPicker } from './MonthPicker.vue'
+export {
+  parseMonth, formatMonth, currentMonthText, openingMonth, FIRST_MONTH, LAST_MONTH, type YearMonth,
+} from './utils'

@@ -1,0 +1,50 @@
+/** A calendar month; `month` runs from 1 to 12. */
+export interface YearMonth {
+  year: number
+  month: number
+}
+
+/** The earliest and latest months the picker offers. */
+export const FIRST_MONTH: YearMonth = { year: 1970, month: 1 }
+export const LAST_MONTH: YearMonth = { year: 2099, month: 12 }
+
+const MONTH_TEXT = /^(\d{4})-(\d{2})$/
+
+const order = ({ year, month }: YearMonth) => year * 12 + month
+
+/** "YYYY-MM" with a real month, in any year; null when malformed. */
+function readMonth(text: string): YearMonth | null {
+  const match = MONTH_TEXT.exec(text)
+  if (!match) return null
+  const year = Number(match[1])
+  const month = Number(match[2])
+  return month >= 1 && month <= 12 ? { year, month } : null
+}
+
+/** Reads "YYYY-MM"; null when malformed or outside January 1970 … December 2099. */
+export function parseMonth(text: string): YearMonth | null {
+  const value = readMonth(text)
+  if (!value || order(value) < order(FIRST_MONTH) || order(value) > order(LAST_MONTH)) return null
+  return value
+}
+
+/** Four-digit year, "-", two-digit month: formatMonth(2026, 3) is "2026-03". */
+export function formatMonth(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`
+}
+
+/** The phone's current month in local time, as "YYYY-MM". */
+export function currentMonthText(now: Date = new Date()): string {
+  return formatMonth(now.getFullYear(), now.getMonth() + 1)
+}
+
+/**
+ * The month the picker opens on: `value` moved into the offered range, or the current
+ * month when `value` is not a month at all.
+ */
+export function openingMonth(value: string, now: Date = new Date()): YearMonth {
+  const month = readMonth(value) ?? readMonth(currentMonthText(now))!
+  if (order(month) < order(FIRST_MONTH)) return { ...FIRST_MONTH }
+  if (order(month) > order(LAST_MONTH)) return { ...LAST_MONTH }
+  return month
+}

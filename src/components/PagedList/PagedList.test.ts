@@ -1,0 +1,297 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h, isReactive } from 'vue'
+import { PagedList, type PagedListExpose } from '@/components/PagedList'
+import { isLastPage, listTexts } from './utils'
+
+interface Row { id: number }
+
+interface PageCall {
+  pageNum: number
+  pageSize: number
+  resolve(records: readonly Row[] | null | undefined): void
+  reject(reason: unknown): void
+}
+
+/** A loader whose pages stay in flight until the test settles them. */
+function fakeLoader() {
+  const calls: PageCall[] = []
+  const load = vi.fn((pageNum: number, pageSize: number) =>
+    new Promise<readonly Row[] | null | undefined>((resolve, reject) => {
+      calls.push({ pageNum, pageSize, resolve, reject })
+    }))
+  return { load, calls, last: () => calls[calls.length - 1]! }
+}
+
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+
+function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly Row[] | null | undefined>, props: { pageSize?: number, immediate?: boolean } = {}) {
+  const wrapper = mount(PagedList, {
+    props: { load, pageSize: 3, ...props },
+    slots: { default: ({ item, index }: { item: unknown, index: number }) => h('p', { class: 'row' }, `${index}:${(item as Row).id}`) },
+  })
+  return {
+    wrapper,
+    shown: () => wrapper.findAll('.row').map((row) => row.text()),
+    loadMore: () => wrapper.findComponent({ name: 'van-list' }).vm.$emit('load'),
+    exposed: () => wrapper.vm as unknown as PagedListExpose<Row>,
+    text: () => wrapper.text(),
+  }
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('listTexts', () => {
+  const chinese = { pulling: '下拉即可刷新', loosing: '释放即可刷新', loading: '加载中...', finished: '没有更多了', empty: '暂无数据', error: '请求失败，点击重新加载' }
+  it.each([
+    { language: 'zh-CN', chinese: true },
+    { language: 'zh-TW', chinese: true },
+    { language: 'zh', chinese: true },
+    { language: 'ZH_cn', chinese: true },
+    { language: 'en-US', chinese: false },
+    { language: 'fr', chinese: false },
+    { language: '', chinese: false },
+  ])('"$language" gives Chinese texts: $chinese', ({ language, chinese: isChinese }) => {
+    const texts = listTexts(language)
+    if (isChinese) expect(texts).toEqual(chinese)
+    else expect(texts).toEqual({ pulling: 'Pull to refresh', loosing: 'Release to refresh', loading: 'Loading...', finished: 'No more data', empty: 'No data', error: 'Load failed, tap to retry' })
+  })
+})
+
+describe('isLastPage', () => {
+  it.each([
+    { count: 10, size: 10, last: false },
+    { count: 9, size: 10, last: true },
+    { count: 0, size: 10, last: true },
+    { count: 12, size: 10, last: false },
+    { count: 0, size: 0, last: true },
+  ])('$count records of page size $size: last $last', ({ count, size, last }) => {
+    expect(isLastPage(count, size)).toBe(last)
+  })
+})
+
+describe('PagedList', () => {
+  it('loads page 1 on mount and appends each further page in order', async () => {
+    const { load, last } = fakeLoader()
+    const list = mountList(load)
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(load).toHaveBeenLastCalledWith(1, 3)
+    last().resolve(rows(1, 3))
+    await flushPromises()
+
+    list.loadMore()
+    expect(load).toHaveBeenLastCalledWith(2, 3)
+    last().resolve(rows(4, 3))
+    await flushPromises()
+
+    expect(list.shown()).toEqual(['0:1', '1:2', '2:3', '3:4', '4:5', '5:6'])
+    expect(list.text()).not.toContain('No more data')
+    expect(list.exposed().items.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6])
+    // Records are kept as handed over, not wrapped in deep reactive proxies.
+    expect(isReactive(list.exposed().items[0])).toBe(false)
+  })
+
+  it('uses the default page size of 10', () => {
+    const { load } = fakeLoader()
+    mountList(load, { pageSize: undefined })
+    expect(load).toHaveBeenLastCalledWith(1, 10)
+  })
+
+  it('never runs two loads at once, however often the list asks', async () => {
+    const { load, last } = fakeLoader()
+    const list = mountList(load)
+    list.loadMore()
+    list.loadMore()
+    expect(load).toHaveBeenCalledTimes(1)
+    last().resolve(rows(1, 3))
+    await flushPromises()
+    list.loadMore()
+    list.loadMore()
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('stops asking once a page comes back shorter than the page size', async () => {
+    const { load, last } = fakeLoader()
+    const list = mountList(load)
+    last().resolve(rows(1, 3))
+    await flushPromises()
+    list.loadMore()
+    last().resolve(rows(4, 1))
+    await flushPromises()
+
+    expect(list.text()).toContain('No more data')
+    list.loadMore()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(list.shown()).toHaveLength(4)
+  })
+
+  it('shows the empty text, not "no more data", when page 1 has no records', async () => {
+    const { load, last } = fakeLoader()
+    const list = mountList(load)
+    last().resolve([])
+    await flushPromises()
+
+    expect(list.wrapper.find('.van-empty').text()).toBe('No data')
+    expect(list.text()).not.toContain('No more data')
+  })
+
+  it('shows the texts in Chinese on a Chinese phone', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN')
+    const { load, last } = fakeLoader()
+    const list = mountList(load)
+    last().resolve([])
+    await flushPromises()
+    expect(list.wrapper.find('.van-empty').text()).toBe('暂无数据')
+  })
+
+  describe.each([
+    { failure: 'null', fail: (call: PageCall) => call.resolve(null) },
+    { failure: 'undefined', fail: (call: PageCall) => call.resolve(undefined) },
+    { failure: 'a rejection', fail: (call: PageCall) => call.reject(new Error('timeout')) },
+  ])('when a page answers $failure', ({ failure, fail }) => {
+    it(`keeps what is shown, offers a retry and loads the same page again on tap (${failure})`, async () => {
+      const { load, last } = fakeLoader()
+      const list = mountList(load)
+      last().resolve(rows(1, 3))
+      await flushPromises()
+      list.loadMore()
+      fail(last())
+      await flushPromises()
+
+      expect(list.shown()).toEqual(['0:1', '1:2', '2:3'])
+      const retry = list.wrapper.find('.van-list__error-text')
+      expect(retry.text()).toBe('Load failed, tap to retry')
+      // Scrolling does not hammer a failing page; only the tap retries.
+      list.loadMore()
+      expect(load).toHaveBeenCalledTimes(2)
+
+      await retry.trigger('click')
+      expect(load).toHaveBeenCalledTimes(3)
+      expect(load).toHaveBeenLastCalledWith(2, 3)
+      last().resolve(rows(4, 2))
+      await flushPromises()
+      expect(list.shown()).toEqual(['0:1', '1:2', '2:3', '3:4', '4:5'])
+      expect(list.wrapper.find('.van-list__error-text').exists()).toBe(false)
+    })
+  })
+
+  it('treats a loader that throws as a failed page', async () => {
+    const list = mountList(() => { throw new Error('bad filter') })
+    await flushPromises()
+    expect(list.wrapper.find('.van-list__error-text').exists()).toBe(true)
+    expect(list.wrapper.find('.van-empty').exists()).toBe(false)
+  })
+
+  it('drops a page of the previous generation that arrives after a refresh', async () => {
+    const { load, calls } = fakeLoader()
+    const list = mountList(load)
+    calls[0]!.resolve(rows(1, 3))
+    await flushPromises()
+    list.loadMore() // page 2 of the old filter is now in flight
+    const refreshed = list.exposed().refresh()
+    await flushPromises()
+    expect(list.shown()).toEqual([])
+    expect(load).toHaveBeenLastCalledWith(1, 3)
+
+    calls[1]!.resolve(rows(100, 3))
+    await flushPromises()
+    expect(list.shown()).toEqual([])
+
+    calls[2]!.resolve(rows(7, 2))
+    await refreshed
+    await flushPromises()
+    expect(list.shown()).toEqual(['0:7', '1:8'])
+    expect(list.text()).toContain('No more data')
+  })
+
+  it('shows only the last filter after fast switching, whatever order the replies come in', async () => {
+    const { load, calls } = fakeLoader()
+    const list = mountList(load)
+    void list.exposed().refresh()
+    void list.exposed().refresh()
+    expect(calls.map((call) => call.pageNum)).toEqual([1, 1, 1])
+
+    calls[2]!.resolve(rows(30, 3))
+    await flushPromises()
+    calls[0]!.resolve(rows(10, 3))
+    calls[1]!.reject(new Error('aborted'))
+    await flushPromises()
+
+    expect(list.shown()).toEqual(['0:30', '1:31', '2:32'])
+    expect(list.wrapper.find('.van-list__error-text').exists()).toBe(false)
+    list.loadMore()
+    expect(load).toHaveBeenLastCalledWith(2, 3)
+  })
+
+  it('refresh clears "no more data" and the error, and pages on from 1 again', async () => {
+    const { load, last } = fakeLoader()
+    const list = mountList(load)
+    last().resolve(rows(1, 1))
+    await flushPromises()
+    expect(list.text()).toContain('No more data')
+
+    void list.exposed().refresh()
+    await flushPromises()
+    expect(list.text()).not.toContain('No more data')
+    last().resolve(rows(1, 3))
+    await flushPromises()
+    list.loadMore()
+    expect(load).toHaveBeenLastCalledWith(2, 3)
+    last().resolve(null)
+    await flushPromises()
+
+    void list.exposed().refresh()
+    await flushPromises()
+    expect(list.wrapper.find('.van-list__error-text').exists()).toBe(false)
+    expect(load).toHaveBeenLastCalledWith(1, 3)
+  })
+
+  it.each([
+    { outcome: 'records', settle: (call: PageCall) => call.resolve(rows(5, 2)), shown: ['0:5', '1:6'] },
+    { outcome: 'a failure', settle: (call: PageCall) => call.reject(new Error('offline')), shown: [] },
+  ])('pull-to-refresh reloads page 1 and its spinner stops when the page brings $outcome', async ({ settle, shown }) => {
+    const { load, last } = fakeLoader()
+    const list = mountList(load)
+    last().resolve(rows(1, 3))
+    await flushPromises()
+
+    const pull = list.wrapper.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(load).toHaveBeenLastCalledWith(1, 3)
+    expect(pull.props('modelValue')).toBe(true)
+
+    settle(last())
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(false)
+    expect(list.shown()).toEqual(shown)
+  })
+
+  it('with immediate false waits for refresh before loading anything', async () => {
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { immediate: false })
+    await flushPromises()
+    expect(load).not.toHaveBeenCalled()
+    expect(list.wrapper.findComponent({ name: 'van-list' }).props('disabled')).toBe(true)
+    expect(list.wrapper.find('.van-empty').exists()).toBe(false)
+
+    void list.exposed().refresh()
+    expect(load).toHaveBeenLastCalledWith(1, 3)
+    last().resolve(rows(1, 3))
+    await flushPromises()
+    expect(list.shown()).toHaveLength(3)
+    expect(list.wrapper.findComponent({ name: 'van-list' }).props('disabled')).toBe(false)
+  })
+
+  it('ignores a page that arrives after the list is gone', async () => {
+    const { load, last } = fakeLoader()
+    const list = mountList(load)
+    list.wrapper.unmount()
+    last().resolve(rows(1, 3))
+    await flushPromises()
+    expect(list.exposed().items).toEqual([])
+  })
+})

@@ -1,0 +1,13 @@
+export { default as PagedList } from './PagedList.vue'
+export { listTexts, isLastPage, DEFAULT_PAGE_SIZE, type ListTexts } from './utils'
+
+/** Loads page `pageNum` (from 1); null, undefined or a rejection marks the page as failed. */
+export type PageLoader<T> = (pageNum: number, pageSize: number) => Promise<readonly T[] | null | undefined>
+
+/** What a page reaches through a template ref on `PagedList`. */
+export interface PagedListExpose<T> {
+  /** Starts over from page 1 (clears the records); resolves when that page has settled. */
+  refresh(): Promise<void>
+  /** The records shown, in order. */
+  readonly items: readonly T[]
+}

@@ -159,9 +159,10 @@ export function relaunch(path: RoutePath | string, query: QueryInput = {}): Prom
     const page = await instantiate(route, parseUrl(buildUrl(route.path, query)).query)
     run(top()?.hooks.hide)
     // Earlier history entries now belong to a finished session; onPop recognises them by this id.
+    // Pushed, not replaced, so that the browser's back button finds one of them instead of leaving.
     session = newSession()
     stack.value = [page]
-    port?.replace(stateAt(0), page.url)
+    port?.push(stateAt(0), page.url)
     return true
   })
 }

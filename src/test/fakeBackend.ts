@@ -1,5 +1,7 @@
 import { appConfig } from '~/app.config'
 
+const realFetch = globalThis.fetch
+
 export interface RecordedRequest {
   path: string
   method: string
@@ -53,11 +55,14 @@ export class FakeBackend {
   }
 
   readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    // Local files handed out by the image chooser are read for real.
+    if (/^(data|blob):/.test(String(input))) return realFetch(input, init)
     const url = new URL(String(input), 'http://localhost')
     const prefix = appConfig.apiPrefix
     const path = url.pathname.startsWith(prefix) ? url.pathname.slice(prefix.length) : url.pathname
     const rawBody = typeof init.body === 'string' ? init.body : undefined
-    const body = rawBody ? (JSON.parse(rawBody) as Record<string, unknown>) : Object.fromEntries(url.searchParams)
+    const form = init.body instanceof FormData ? init.body : undefined
+    const body = rawBody ? (JSON.parse(rawBody) as Record<string, unknown>) : form ? Object.fromEntries(form.entries()) : Object.fromEntries(url.searchParams)
     const recorded: RecordedRequest = { path, method: init.method ?? 'GET', headers: { ...(init.headers as Record<string, string>) }, body, rawBody }
     this.requests.push(recorded)
     const handler = this.handlers.get(path) ?? (() => failure(`no fake handler for ${path}`, 404))

@@ -58,6 +58,8 @@ export interface Harness {
   routes(): string[]
   /** Text of the page on top. */
   text(): string
+  /** Text of the page on top with a blank between the texts of separate elements. */
+  words(): string
   /** The toast on screen, or null. */
   toast(): { text: string; success: boolean } | null
   modal(): { title: string; content: string } | null
@@ -110,6 +112,14 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
     history,
     routes: () => stack.value.map((p) => p.route.path),
     text: () => topSection()?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    words() {
+      const root = topSection()
+      if (!root) return ''
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+      const parts: string[] = []
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.textContent ?? '')
+      return parts.map((p) => p.trim()).filter(Boolean).join(' ')
+    },
     toast() {
       const toast = [...document.querySelectorAll('.van-toast')].find(visible)
       if (!toast) return null

@@ -2,5 +2,5 @@ import { afterEach } from 'vitest'
 
 // Vant keeps its toast and dialog containers in the body across tests, so the body is left alone.
 afterEach(() => {
-  localStorage.clear()
+  globalThis.localStorage?.clear()
 })

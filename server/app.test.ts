@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDb } from './db.ts'
+import { ok } from './envelope.ts'
+import { registerGroups, userRoute } from './routing.ts'
+import { DEMO, signIn, startApp } from './testkit.ts'
+
+const NOT_FOUND = { code: 404, msg: '接口不存在', data: null }
+
+describe('serving the built client', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-dist-'))
+  let app: FastifyInstance
+  beforeAll(async () => {
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Ostrel</title>')
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)')
+    app = await startApp({ staticDir: dir })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each(['/', '/pages/index/order', '/pages/index/orderDetails?orderId=3', '/missing.js'])('answers index.html for %s', async (url) => {
+    const reply = await app.inject({ method: 'GET', url })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^text\/html/)
+    expect(reply.body).toContain('<title>Ostrel</title>')
+  })
+
+  it('serves the files themselves', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/assets/app.js' })
+    expect(reply.headers['content-type']).toMatch(/javascript/)
+    expect(reply.body).toBe('console.log(1)')
+  })
+
+  it.each([
+    { method: 'GET', url: '/qel_fast/app/nothing' },
+    { method: 'POST', url: '/qel_fast/app/nothing' },
+    { method: 'GET', url: '/qel_fast' },
+    { method: 'GET', url: '/qel_fast/app/orders/selectOrdersList' },
+    { method: 'POST', url: '/pages/index/order' },
+  ] as const)('answers $method $url with a 404 envelope, not the page', async ({ method, url }) => {
+    const reply = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual(NOT_FOUND)
+  })
+})
+
+describe('without a built client', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await startApp({ staticDir: join(tmpdir(), 'ostrel-no-such-dir') })
+  })
+  afterAll(() => app.close())
+
+  it('answers unknown pages with the 404 envelope', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/pages/index/order' })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual(NOT_FOUND)
+  })
+
+  it('closes the database with the server', async () => {
+    const other = await startApp()
+    await other.close()
+    expect(other.db.open).toBe(false)
+  })
+})
+
+describe('odd requests', () => {
+  let app: FastifyInstance
+  let token: string
+  beforeAll(async () => {
+    app = await startApp()
+    token = await signIn(app, DEMO.shop)
+  })
+  afterAll(() => app.close())
+
+  const send = (payload: string, contentType = 'application/json') =>
+    app.inject({
+      method: 'POST', url: '/qel_fast/app/orders/selectOrdersList', payload, headers: { token, 'content-type': contentType },
+    })
+
+  it.each([
+    { case: 'broken JSON', payload: '{"pageNum": 1,' },
+    { case: 'a JSON list', payload: '[1, 2]' },
+    { case: 'a JSON text', payload: '"hello"' },
+    { case: 'a poisoned prototype', payload: '{"__proto__": {"admin": true}}' },
+    { case: 'plain text', payload: 'pageNum=1', contentType: 'text/plain' },
+  ])('answers $case with a failure envelope and keeps serving', async ({ payload, contentType }) => {
+    const reply = await send(payload, contentType)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 500, msg: '请求数据格式错误', data: null })
+    expect((await send('{}')).json().code).toBe(0)
+  })
+
+  it.each([
+    { case: 'an empty JSON body', payload: '', contentType: 'application/json' },
+    { case: 'JSON sent as text/plain', payload: '{"pageSize": 2}', contentType: 'text/plain' },
+    { case: 'unknown members', payload: '{"pageSize": 2, "hack": {"x": 1}}', contentType: 'application/json' },
+  ])('reads $case', async ({ payload, contentType }) => {
+    expect((await send(payload, contentType)).json().code).toBe(0)
+  })
+
+  it('refuses a body over the size limit with an envelope', async () => {
+    const reply = await send(JSON.stringify({ title: 'x'.repeat(1_100_000) }))
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 500, msg: '请求数据过大', data: null })
+  })
+
+  it.each([
+    { url: '/qel_fast/static/massage/3.svg', status: 200 },
+    { url: '/qel_fast/static/avatar/12.svg', status: 200 },
+    { url: '/qel_fast/static/logo/0.svg', status: 404 },
+    { url: '/qel_fast/static/secret/1.svg', status: 404 },
+    { url: '/qel_fast/static/massage/..%2F..%2Fapp.ts', status: 404 },
+  ])('serves demo pictures without a token: $url → $status', async ({ url, status }) => {
+    const reply = await app.inject({ method: 'GET', url })
+    expect(reply.statusCode).toBe(status)
+    if (status === 200) expect(reply.body).toMatch(/^<svg /)
+  })
+})
+
+describe('group registration', () => {
+  const route = userRoute('POST', '/app/x', 'signedIn', () => ok(1))
+
+  it('registers an operation filed under two groups once', async () => {
+    const scope = Fastify()
+    const db = openDb(':memory:')
+    registerGroups(scope, db, [{ group: 'a', routes: [route] }, { group: 'b', routes: [route] }])
+    await scope.ready()
+    expect(scope.hasRoute({ method: 'POST', url: '/app/x' })).toBe(true)
+    await scope.close()
+    db.close()
+  })
+
+  it('refuses two different operations on one path', () => {
+    const twin = userRoute('POST', '/app/x', 'signedIn', () => ok(2))
+    const db = openDb(':memory:')
+    expect(() => registerGroups(Fastify(), db, [{ group: 'a', routes: [route] }, { group: 'b', routes: [twin] }])).toThrow(/POST \/app\/x/)
+    db.close()
+  })
+})

@@ -1,0 +1,110 @@
+import { existsSync, statSync } from 'node:fs'
+import { resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyBodyParser, type FastifyInstance } from 'fastify'
+import { registerAssets } from './assets.ts'
+import { createSchema, isEmpty, openDb, type Db } from './db.ts'
+import { fail, Failure, notFound } from './envelope.ts'
+import { BAD_REQUEST_MSG } from './input.ts'
+import { registerGroups, type GroupModule } from './routing.ts'
+import index from './routes/index.ts'
+import login from './routes/login.ts'
+import order from './routes/order.ts'
+import tuiduan from './routes/tuiduan.ts'
+import user from './routes/user.ts'
+import wallet from './routes/wallet.ts'
+import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed.ts'
+
+export const API_PREFIX = '/qel_fast'
+
+/** Every catalogue group the backend answers; a new group is one import and one entry here. */
+export const GROUPS: GroupModule[] = [login, index, order, wallet, tuiduan, user]
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" */
+  dbPath: string
+  /** password of the seeded accounts; only used when the database is new */
+  demoPassword?: string
+  /** built client to serve, with every unknown non-API GET answered by its index.html */
+  staticDir?: string
+  logger?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+  }
+}
+
+const isApiPath = (url: string): boolean => {
+  const path = url.split('?')[0]
+  return path === API_PREFIX || path.startsWith(`${API_PREFIX}/`)
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = openDb(opts.dbPath)
+  try {
+    createSchema(db)
+    if (isEmpty(db)) seedDemo(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: new Date() })
+  } catch (err) {
+    db.close()
+    throw err
+  }
+
+  const app = Fastify({ logger: opts.logger ?? false })
+  app.decorate('db', db)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  installBodyParsers(app)
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Failure) return reply.code(200).send(fail(error.message, error.code))
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.code(200).send(fail(status === 413 ? '请求数据过大' : BAD_REQUEST_MSG))
+    }
+    if (opts.logger) request.log.error(error)
+    else console.error('[ostrel] unexpected failure:', error)
+    return reply.code(200).send(fail('服务器繁忙，请稍后重试'))
+  })
+
+  const spaRoot = opts.staticDir ? resolve(opts.staticDir) : undefined
+  const serveSpa = spaRoot !== undefined && existsSync(spaRoot) && statSync(spaRoot).isDirectory()
+
+  app.setNotFoundHandler((request, reply) => {
+    if (serveSpa && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url)) {
+      // client-side routes have no file of their own
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply.code(404).send(notFound())
+  })
+
+  await app.register(
+    async (scope) => {
+      registerAssets(scope)
+      registerGroups(scope, db, GROUPS)
+    },
+    { prefix: API_PREFIX },
+  )
+
+  if (serveSpa) await app.register(fastifyStatic, { root: spaRoot, prefix: '/' })
+
+  return app
+}
+
+/**
+ * The client always sends JSON, but an empty body is taken as {} and any other content type is
+ * tried as JSON, so an odd request gets a failure envelope rather than a 4xx page.
+ */
+function installBodyParsers(app: FastifyInstance): void {
+  const json = app.getDefaultJsonParser('error', 'error')
+  const parse: FastifyBodyParser<string> = (request, body, done) => {
+    if (body.trim() === '') return done(null, {})
+    return json(request, body, done)
+  }
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parse)
+  app.addContentTypeParser('*', { parseAs: 'string' }, parse)
+}

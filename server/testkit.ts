@@ -1,0 +1,83 @@
+// Shared fixtures of the backend tests: a fresh in-memory server and small factories.
+import type { FastifyInstance } from 'fastify'
+import { createSession, USER_TYPE } from './auth.ts'
+import { buildServer, type ServerOptions } from './app.ts'
+import type { Envelope } from './envelope.ts'
+import { formatDateTime } from './format.ts'
+import { DEFAULT_DEMO_PASSWORD, insertCustomer, insertOrder, insertShop, insertUser, type OrderInput } from './seed.ts'
+
+export const DEMO = {
+  shop: '13800000000',
+  generalAdmin: '13800000001',
+  orderTaker: '13800000002',
+  techManager: '13800000003',
+  password: DEFAULT_DEMO_PASSWORD,
+} as const
+
+export const LOGIN_PATH = '/qel_fast/app/user/Login/loginApp'
+
+export function startApp(opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return buildServer({ dbPath: ':memory:', ...opts })
+}
+
+export async function signIn(app: FastifyInstance, phone: string, password: string = DEMO.password): Promise<string> {
+  const reply = await app.inject({ method: 'POST', url: LOGIN_PATH, payload: { phone, password, type: 3 } })
+  const token = reply.json().token
+  if (typeof token !== 'string') throw new Error(`sign-in of ${phone} failed: ${reply.body}`)
+  return token
+}
+
+/** POSTs `body` to an API path (without the /qel_fast prefix) and returns the envelope. */
+// replies are read loosely in tests; their exact shapes are what the tests check
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function call<T = any>(app: FastifyInstance, path: string, body: unknown = {}, token?: string): Promise<Envelope<T>> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/qel_fast${path}`,
+    payload: body as object,
+    headers: token ? { token } : {},
+  })
+  if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode} for ${path}`)
+  return reply.json()
+}
+
+let phoneSeq = 0
+
+/** A new shop with its own type-3 account, signed in without going through scrypt twice. */
+export function fixtureShop(app: FastifyInstance, name = `测试店${++phoneSeq}`) {
+  const consortiaId = insertShop(app.db, { name, createTime: '2024-01-01 08:00:00' })
+  return { consortiaId, ...fixtureUser(app, consortiaId, USER_TYPE.SHOP, []) }
+}
+
+export function fixtureUser(app: FastifyInstance, consortiaId: number, type: number, permission: number[]) {
+  const userId = insertUser(app.db, {
+    consortiaId,
+    phone: `137${String(++phoneSeq).padStart(8, '0')}`,
+    nickName: `用户${phoneSeq}`,
+    type,
+    permission,
+    password: 'fixture-password',
+  })
+  return { userId, token: createSession(app.db, userId) }
+}
+
+export function fixtureCustomer(app: FastifyInstance, name = '顾客'): number {
+  return insertCustomer(app.db, { name, phone: '13900000000' })
+}
+
+/** An order with plain defaults; money in fen. */
+export function fixtureOrder(app: FastifyInstance, consortiaId: number, over: Partial<OrderInput> = {}): number {
+  const createTime = over.createTime ?? formatDateTime(new Date())
+  return insertOrder(app.db, {
+    consortiaId,
+    status: 5,
+    massageName: '测试项目',
+    unitPrice: 10_000,
+    createTime,
+    serveTime: createTime,
+    ...over,
+  })
+}
+
+export const statusOf = (app: FastifyInstance, orderId: number): number =>
+  (app.db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: number }).status

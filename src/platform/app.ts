@@ -1,13 +1,11 @@
-import { createApp, type App as VueApp } from 'vue'
-import { Calendar } from 'vant'
-import 'vant/es/calendar/style/index.mjs'
+import { createApp, defineAsyncComponent, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { api } from '@/api/catalogue'
 import { startNavigation, type HistoryPort } from './navigation'
 
 /** What every page may use without importing it: the calendar date picker and the API catalogue. */
 export function ostrelPlugin(app: VueApp): void {
-  app.component('VanCalendar', Calendar)
+  app.component('VanCalendar', defineAsyncComponent(() => import('./calendar')))
   app.config.globalProperties.$api = api
 }
 

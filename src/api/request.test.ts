@@ -170,7 +170,7 @@ describe('upload and download', () => {
     expect(await outcome(upload('/up', { filePath: '' }))).toEqual({ ok: false, message: '文件路径不能为空' })
   })
 
-  it.each([
+  it.each<{ reply: FakeReply; message: string }>([
     { reply: httpStatus(404, 'missing'), message: '下载失败，状态码：404' },
     { reply: NETWORK_DOWN, message: 'request:fail Failed to fetch' },
   ])('download fails with "$message" and toasts it', async ({ reply, message }) => {

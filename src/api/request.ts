@@ -129,7 +129,8 @@ const shorthand =
 export const get = shorthand('GET')
 export const post = shorthand('POST')
 export const put = shorthand('PUT')
-export const del = shorthand('DELETE')
+const del = shorthand('DELETE')
+export { del as delete }
 
 /** Sends one file as multipart; completes with the reply's `data`, or an empty record when it has none. */
 export async function upload<T = Record<string, unknown>>(url: string, options: UploadOptions): Promise<T> {

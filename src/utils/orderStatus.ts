@@ -1,0 +1,59 @@
+import { asCode } from '@/utils/numbers'
+
+/** Order status codes as the backend sends them in `status`; only the backend moves an order between them. */
+export const OrderStatus = {
+  unpaid: 1,
+  paid: 2,
+  awaitingReview: 3,
+  cancelled: 4,
+  completed: 5,
+  inService: 6,
+  technicianOnTheWay: 7,
+  technicianArrived: 8,
+  accepted: 9,
+  refunding: 10,
+} as const
+
+export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
+
+/** Which screen reads the text: the two differ only for code 3. */
+export type StatusTextColumn = 'list' | 'details'
+
+interface StatusRow {
+  /** Text on the order list's badge. */
+  list: string
+  /** Text in the order details header. */
+  details: string
+  /** Badge colour in the order list. */
+  color: string
+}
+
+export const ORDER_STATUS_TABLE: Readonly<Record<OrderStatusCode, StatusRow>> = {
+  1: { list: '待支付', details: '待支付', color: '#ff4757' },
+  2: { list: '已支付', details: '已支付', color: '#4a90e2' },
+  3: { list: '待评论', details: '待评价', color: '#ffa502' },
+  4: { list: '已取消', details: '已取消', color: '#999' },
+  5: { list: '已完成', details: '已完成', color: '#2ed573' },
+  6: { list: '进行中', details: '进行中', color: '#5352ed' },
+  7: { list: '技师出发', details: '技师出发', color: '#ff6b81' },
+  8: { list: '技师到达', details: '技师到达', color: '#10ac84' },
+  9: { list: '已接单', details: '已接单', color: '#f368e0' },
+  10: { list: '退款中', details: '退款中', color: '#ff6348' },
+}
+
+export const UNKNOWN_STATUS_TEXT = '未知状态'
+
+function rowOf(code: unknown): StatusRow | undefined {
+  const value = asCode(code)
+  return value === undefined ? undefined : ORDER_STATUS_TABLE[value as OrderStatusCode]
+}
+
+/** The status as the given screen words it; a code as number or numeric text, anything else "未知状态". */
+export function orderStatusText(code: unknown, column: StatusTextColumn): string {
+  return rowOf(code)?.[column] ?? UNKNOWN_STATUS_TEXT
+}
+
+/** The list badge's colour; undefined for an unknown code, which keeps the default text colour. */
+export function orderStatusColor(code: unknown): string | undefined {
+  return rowOf(code)?.color
+}

@@ -172,6 +172,7 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
       hideLoading()
       closeToast(true)
       vi.unstubAllGlobals()
+      vi.restoreAllMocks()
       vi.useRealTimers()
     },
   }

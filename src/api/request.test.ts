@@ -187,3 +187,15 @@ describe('upload and download', () => {
     expect(await outcome(download(''))).toEqual({ ok: false, message: '下载地址不能为空' })
   })
 })
+
+describe('request: developer lines', () => {
+  it('logs a failed request by path and text, never its body or token', async () => {
+    const { vi } = await import('vitest')
+    await quietPage({ token: 'secret-token' }, { '/app/user/Login/loginApp': failure('账号或密码错误') })
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await post('/app/user/Login/loginApp', { phone: '13800000000', password: 'hunter2' }).catch(() => null)
+    const line = String(spy.mock.calls.at(-1)?.[0])
+    expect(line).toMatch(/^POST \/app\/user\/Login\/loginApp failed: 账号或密码错误 at \S+:\d+$/)
+    expect(line).not.toMatch(/hunter2|secret-token/)
+  })
+})

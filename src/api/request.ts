@@ -2,6 +2,7 @@ import { appConfig } from '~/app.config'
 import { generateDeviceId, getSystemInfo } from '@/platform/device'
 import { HttpFailure, httpDownload, httpRequest, httpUpload } from '@/platform/http'
 import { openPage, topRoute } from '@/platform/navigation'
+import { devError } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { routes } from '@/pages'
@@ -89,7 +90,11 @@ export function request<T = unknown>(options: RequestOptions): Promise<ResponseE
   if (!url) return Promise.reject(new RequestError('请求地址不能为空'))
   // Shown before anything is awaited, so a second tap in the same frame is already blocked.
   if (loading) showLoading(loadingText)
-  return send<T>(url, method, data, header, loading)
+  return send<T>(url, method, data, header, loading).catch((error: Error) => {
+    // Path and failure text only: bodies and headers may hold passwords and tokens.
+    devError(`${method} ${url} failed: ${error.message}`)
+    throw error
+  })
 }
 
 async function send<T>(url: string, method: string, data: Record<string, unknown>, header: Record<string, string>, loading: boolean): Promise<ResponseEnvelope<T>> {

@@ -87,6 +87,8 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   localStorage.clear()
   for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, JSON.stringify(value))
+  // Developer lines of expected failures would bury real problems in the test output.
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   const backend = new FakeBackend(options.backend)
   vi.stubGlobal('fetch', backend.fetch)
   // Page chunks are loaded up front so that navigation only waits on promises, not on module loading.

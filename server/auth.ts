@@ -97,15 +97,8 @@ export function toSessionUser(row: UserRow): SessionUser {
 
 /** The `user` member of the sign-in reply. */
 export function publicUser(row: UserRow) {
-  const permissions = parsePermissions(row.permission)
-  return {
-    userId: row.id,
-    consortiaId: row.consortia_id,
-    phone: row.phone,
-    nickName: row.nick_name,
-    type: row.type,
-    consortiaPermission: row.permission_as_text ? JSON.stringify(permissions) : permissions,
-  }
+  const { permissions, ...user } = toSessionUser(row)
+  return { ...user, consortiaPermission: row.permission_as_text ? JSON.stringify(permissions) : permissions }
 }
 
 /** The token from the `token` header; uploads send it as "Authorization: Bearer …" instead. */

@@ -250,7 +250,8 @@ describe('PagedList', () => {
 
   it.each([
     { outcome: 'records', settle: (call: PageCall) => call.resolve(rows(5, 2)), shown: ['0:5', '1:6'] },
-    { outcome: 'a failure', settle: (call: PageCall) => call.reject(new Error('offline')), shown: [] },
+    // A failed pull on a bad network must not wipe what the user was reading.
+    { outcome: 'a failure', settle: (call: PageCall) => call.reject(new Error('offline')), shown: ['0:1', '1:2', '2:3'] },
   ])('pull-to-refresh reloads page 1 and its spinner stops when the page brings $outcome', async ({ settle, shown }) => {
     const { load, last } = fakeLoader()
     const list = mountList(load)

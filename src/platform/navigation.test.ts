@@ -171,3 +171,22 @@ describe('page lifecycle', () => {
     expect(log).toEqual(['load 7', 'show', 'hide', 'show', 'show', 'hide', 'unload'])
   })
 })
+
+describe('a page whose code cannot be fetched', () => {
+  it('stays on the current page, says so, and opens on the next tap', async () => {
+    const { findRoute } = await import('@/pages')
+    app = await mountApp({ route: routes.orderDetail })
+    const route = findRoute(routes.caozuoDetails) as { load: () => Promise<unknown> }
+    const original = route.load
+    route.load = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    expect(await openPage(routes.caozuoDetails)).toBe(false)
+    await app.settle()
+    expect(app.routes()).toEqual([routes.index, routes.orderDetail])
+    expect(app.toast()?.text).toBe('网络请求失败')
+    route.load = original
+    await goBack()
+    await app.settle()
+    expect(app.routes()).toEqual([routes.index])
+    expect(await openPage(routes.caozuoDetails)).toBe(true)
+  })
+})

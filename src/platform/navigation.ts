@@ -2,6 +2,7 @@ import { inject, onUnmounted, shallowRef, type Component, type InjectionKey } fr
 import { findRoute, registry, type RouteDef, type RoutePath } from '@/pages'
 import { appConfig } from '~/app.config'
 import { buildUrl, parseUrl, type PageQuery, type QueryInput } from './query'
+import { showToast } from './ui'
 
 type Hook = () => void
 
@@ -126,7 +127,8 @@ export function openPage(path: RoutePath | string, query: QueryInput = {}): Prom
   if (!route) return Promise.resolve(false)
   intended.push(route.path)
   return enqueue(async () => {
-    const page = await instantiate(route, parseUrl(buildUrl(route.path, query)).query)
+    const page = await instantiateOrUndo(route, query)
+    if (!page) return false
     run(top()?.hooks.hide)
     stack.value = [...stack.value, page]
     port?.push(stateAt(stack.value.length - 1), page.url)
@@ -154,9 +156,11 @@ export function goBack(): Promise<void> {
 export function relaunch(path: RoutePath | string, query: QueryInput = {}): Promise<boolean> {
   const route = findRoute(path)
   if (!route) return Promise.resolve(false)
+  const before = [...intended]
   intended.splice(0, intended.length, route.path)
   return enqueue(async () => {
-    const page = await instantiate(route, parseUrl(buildUrl(route.path, query)).query)
+    const page = await instantiateOrUndo(route, query, before)
+    if (!page) return false
     run(top()?.hooks.hide)
     // Earlier history entries now belong to a finished session; onPop recognises them by this id.
     // Pushed, not replaced, so that the browser's back button finds one of them instead of leaving.
@@ -165,6 +169,21 @@ export function relaunch(path: RoutePath | string, query: QueryInput = {}): Prom
     port?.push(stateAt(0), page.url)
     return true
   })
+}
+
+/**
+ * A page's code arrives over the network on first use; when that fails the move is undone and
+ * the user told, and the next tap tries again.
+ */
+async function instantiateOrUndo(route: RouteDef, query: QueryInput, restore?: string[]): Promise<PageInstance | null> {
+  try {
+    return await instantiate(route, parseUrl(buildUrl(route.path, query)).query)
+  } catch {
+    if (restore) intended.splice(0, intended.length, ...restore)
+    else intended.splice(intended.lastIndexOf(route.path), 1)
+    showToast('网络请求失败')
+    return null
+  }
 }
 
 /** Route of the page that will be on top once pending moves have run. */

@@ -11,4 +11,10 @@ async function start(): Promise<void> {
   document.getElementById('splash')?.remove()
 }
 
-void start()
+start().catch(() => {
+  // The entry page's code did not arrive: let the start screen offer another try instead of hanging.
+  const splash = document.getElementById('splash')
+  if (!splash) return
+  splash.textContent = '网络请求失败'
+  splash.addEventListener('click', () => location.reload(), { once: true })
+})

@@ -1,5 +1,5 @@
 import { inject, onUnmounted, shallowRef, type Component, type InjectionKey } from 'vue'
-import { findRoute, registry, type RouteDef, type RoutePath } from '@/pages'
+import { findRoute, type RouteDef, type RoutePath } from '@/pages'
 import { appConfig } from '~/app.config'
 import { buildUrl, parseUrl, type PageQuery, type QueryInput } from './query'
 import { showToast } from './ui'
@@ -13,7 +13,7 @@ export interface PageInstance {
   readonly query: PageQuery
   readonly url: string
   readonly component: Component
-  readonly hooks: { show: Set<Hook>; hide: Set<Hook>; titleButton: Set<Hook> }
+  readonly hooks: { load: Set<Hook>; show: Set<Hook>; hide: Set<Hook>; titleButton: Set<Hook> }
 }
 
 /**
@@ -83,7 +83,7 @@ async function instantiate(route: RouteDef, query: PageQuery): Promise<PageInsta
     query,
     url: buildUrl(route.path, query),
     component: await resolveComponent(route),
-    hooks: { show: new Set(), hide: new Set(), titleButton: new Set() },
+    hooks: { load: new Set(), show: new Set(), hide: new Set(), titleButton: new Set() },
   }
 }
 
@@ -233,13 +233,6 @@ export function navigationIdle(): Promise<void> {
   return queue.then(() => undefined)
 }
 
-export function isTop(page: PageInstance): boolean {
-  return top() === page
-}
-
-/** Route table in registry order, for the page host and the tests. */
-export const routeTable: readonly RouteDef[] = registry
-
 // ---- page lifecycle hooks ----
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -257,13 +250,12 @@ function register(set: (page: PageInstance) => Set<Hook>, hook: Hook): void {
 }
 
 /**
- * Runs once when the page is first loaded, with its query as texts. Pages are mounted on top,
- * so it runs right after setup, before the first showing.
+ * Runs once when the page is first loaded, with its query as texts: after the page has mounted
+ * (its template refs are set), before its first showing.
  */
 export function onPageLoad(hook: (query: PageQuery) => void): void {
   const page = currentPage()
-  // Queued after setup so every hook of the page is registered before load and show run.
-  pendingLoads.set(page.id, [...(pendingLoads.get(page.id) ?? []), () => hook(page.query)])
+  page.hooks.load.add(() => hook(page.query))
 }
 
 export function onPageShow(hook: Hook): void {
@@ -283,20 +275,13 @@ export function onTitleButton(hook: Hook): void {
   register((p) => p.hooks.titleButton, hook)
 }
 
-const pendingLoads = new Map<number, Hook[]>()
-
 /** Called by the page host once a page is mounted: first load, then first showing. */
 export function pageMounted(page: PageInstance): void {
-  const loads = pendingLoads.get(page.id) ?? []
-  pendingLoads.delete(page.id)
-  loads.forEach((hook) => hook())
-  if (isTop(page)) run(page.hooks.show)
+  run(page.hooks.load)
+  page.hooks.load.clear()
+  if (top() === page) run(page.hooks.show)
 }
 
 export function tapTitleButton(page: PageInstance): void {
   run(page.hooks.titleButton)
-}
-
-export function usePage(): PageInstance {
-  return currentPage()
 }

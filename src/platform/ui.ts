@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { closeToast, showConfirmDialog, showToast as vantToast } from 'vant'
+import { showConfirmDialog, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
 
@@ -18,10 +18,6 @@ export function showToast(text: string, { icon = 'none', duration = TOAST_DURATI
     // A failure text can be long; Vant's default of one line would cut it.
     wordBreak: 'break-word',
   })
-}
-
-export function hideToast(): void {
-  closeToast()
 }
 
 export interface ModalOptions {

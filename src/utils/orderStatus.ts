@@ -57,3 +57,9 @@ export function orderStatusText(code: unknown, column: StatusTextColumn): string
 export function orderStatusColor(code: unknown): string | undefined {
   return rowOf(code)?.color
 }
+
+/** The entries a table keeps for an order's status (a number or numeric text); none for other codes. */
+export function byStatus<T>(table: Readonly<Record<number, readonly T[]>>, status: unknown): readonly T[] {
+  const code = asCode(status)
+  return (code !== undefined && table[code]) || []
+}

@@ -11,7 +11,7 @@ export function percentText(fraction: unknown): string {
 }
 
 /** Writes `value` times 10^places from its shortest decimal text. */
-export function shiftDecimal(value: number, places: number): string {
+function shiftDecimal(value: number, places: number): string {
   const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value))
   if (!match) return '0'
   const [, sign, whole, fraction = '', exponent = '0'] = match

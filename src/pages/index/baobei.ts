@@ -25,16 +25,6 @@ export interface OrderReport {
   content?: string
 }
 
-/** A list member of a reply; anything that is not a list reads as none. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-/** The reports of a list reply: only code 0 replaces the list, other codes leave it as it is (null). */
-export function reportsOf(reply: ResponseEnvelope): OrderReport[] | null {
-  return reply.code === 0 ? listOf<OrderReport>(reply.data) : null
-}
-
 // Counted by code points, so an emoji is one character here as on the backend.
 const characters = (text: string): string[] => [...text]
 

@@ -1,5 +1,6 @@
+import { pageRecords } from '@/api/replies'
 import { asCode } from '@/utils/numbers'
-import { OrderStatus } from '@/utils/orderStatus'
+import { byStatus, OrderStatus } from '@/utils/orderStatus'
 
 /** One order as the list reads it from `records`. */
 export interface OrderListRecord {
@@ -57,10 +58,7 @@ export function listQuery(pageNum: number, pageSize: number, status: number, key
 }
 
 /** The records of a reply, or null when the reply has none: the list then marks the page as failed. */
-export function recordsOf(data: OrderPage | null | undefined): OrderListRecord[] | null {
-  const records = data?.records
-  return Array.isArray(records) ? (records as OrderListRecord[]) : null
-}
+export const recordsOf = (data: OrderPage | null | undefined): OrderListRecord[] | null => pageRecords<OrderListRecord>(data)
 
 export type ListAction = 'log' | 'report' | 'delayAccept' | 'accept' | 'depart'
 
@@ -91,8 +89,7 @@ const LIST_BUTTONS: Readonly<Record<number, readonly ActionButton[]>> = {
 
 /** A card's footer buttons, left to right; refunding and unknown codes get none. */
 export function listButtons(status: unknown): readonly ActionButton[] {
-  const code = asCode(status)
-  return (code !== undefined && LIST_BUTTONS[code]) || []
+  return byStatus(LIST_BUTTONS, status)
 }
 
 /** The red "已超时" tag: only an accepted order can be overdue, whatever the flag says elsewhere. */

@@ -1,6 +1,6 @@
 import { fenText, toFen } from '@/utils/money'
 import { asCode, shown } from '@/utils/numbers'
-import { OrderStatus, orderStatusText } from '@/utils/orderStatus'
+import { byStatus, OrderStatus, orderStatusText } from '@/utils/orderStatus'
 import type { ModalOptions } from '@/platform/ui'
 
 /** The ordered service item inside an order. */
@@ -68,8 +68,7 @@ const DETAILS_BUTTONS: Readonly<Record<number, readonly DetailsButton[]>> = {
 
 /** The action row, left to right; 1, 6, 7, 10 and unknown codes get none. */
 export function detailsButtons(status: unknown): readonly DetailsButton[] {
-  const code = asCode(status)
-  return (code !== undefined && DETAILS_BUTTONS[code]) || []
+  return byStatus(DETAILS_BUTTONS, status)
 }
 
 /**

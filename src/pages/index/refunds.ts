@@ -1,4 +1,3 @@
-import type { ResponseEnvelope } from '@/api/request'
 import { currentMonthText } from '@/components/MonthPicker'
 import { shown } from '@/utils/numbers'
 import { percentText } from '@/utils/percent'
@@ -65,12 +64,6 @@ export function zeroRefundMonth(text: string = currentMonthText()): ZeroRefundMo
   return { currentDate: text, currentYear: parseInt(year, 10), currentMonth: parseInt(month, 10) }
 }
 
-/** The shops of a reply: only code 0 replaces the list (a missing `data` empties it); null keeps it. */
-export function merchantsOf(reply: ResponseEnvelope): ZeroRefundShop[] | null {
-  if (reply.code !== 0) return null
-  return Array.isArray(reply.data) ? (reply.data as ZeroRefundShop[]) : []
-}
-
 /** Cancelled-orders month: texts, the month keeping its two digits. */
 export interface CancelledMonth {
   currentYear: string
@@ -87,12 +80,6 @@ export function cancelledMonth(text: string = currentMonthText()): CancelledMont
 /** The request of one page of cancelled orders. */
 export function cancelledQuery(pageNum: number, pageSize: number, month: CancelledMonth): Record<string, unknown> {
   return { pageNum, pageSize, closeStartTime: `${month.currentYear}-${month.currentMonth}` }
-}
-
-/** The records of a page reply's `data`; null (a failed page) when they are not a list. */
-export function cancelledRecords(data: unknown): CancelledOrder[] | null {
-  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : undefined
-  return Array.isArray(records) ? (records as CancelledOrder[]) : null
 }
 
 /** The card's bottom line; the amount paid carries no "¥" here, the travel fee does. */

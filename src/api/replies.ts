@@ -1,0 +1,20 @@
+import type { ResponseEnvelope } from './request'
+
+/** A list member of a reply; anything that is not a list reads as none. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/**
+ * The list in `data` of a reply that only code 0 may apply: another code the client let through
+ * (200) gives null, so the screen keeps what it shows; a code 0 without a list empties it.
+ */
+export function listOnSuccess<T>(reply: ResponseEnvelope): T[] | null {
+  return reply.code === 0 ? listOf<T>(reply.data) : null
+}
+
+/** The `records` of a paged reply's `data`; null when they are not a list, so the page counts as failed. */
+export function pageRecords<T>(data: unknown): T[] | null {
+  const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : undefined
+  return Array.isArray(records) ? (records as T[]) : null
+}

@@ -78,8 +78,17 @@ function openLoginOnce(): void {
   if (topRoute() !== routes.login) void openPage(routes.login)
 }
 
+/** Failures the user is told about: the toast and the error carry the same text. */
+function toastAndFail(message: string): never {
+  showToast(message)
+  throw new RequestError(message)
+}
+
+/** The HTTP layer's own description of a failure without a reply, if it gave one. */
+const descriptionOf = (error: unknown): string => (error instanceof HttpFailure ? error.description : '')
+
 function noReplyMessage(error: unknown): string {
-  const description = error instanceof HttpFailure ? error.description : error instanceof Error ? error.message : ''
+  const description = descriptionOf(error) || (error instanceof Error ? error.message : '')
   if (description.includes('timeout')) return '请求超时，请检查网络连接'
   if (description.includes('request:fail')) return '服务器异常，请稍后重试'
   return '网络请求失败'
@@ -106,9 +115,7 @@ async function send<T>(url: string, method: string, data: Record<string, unknown
     reply = await httpRequest({ url: baseUrl + url, method, headers, data, timeout: appConfig.requestTimeoutMs })
   } catch (error) {
     if (loading) hideLoading()
-    const message = noReplyMessage(error)
-    showToast(message)
-    throw new RequestError(message)
+    return toastAndFail(noReplyMessage(error))
   }
   if (loading) hideLoading()
   if (reply.status !== 200) throw new RequestError(`网络请求失败，状态码：${reply.status}`)
@@ -142,10 +149,6 @@ export async function upload<T = Record<string, unknown>>(url: string, options: 
   const { filePath, name = 'file', formData = {}, loading = true, loadingText = '上传中...' } = options
   if (!filePath) throw new RequestError('文件路径不能为空')
   if (loading) showLoading(loadingText)
-  const fail = (message: string): never => {
-    showToast(message)
-    throw new RequestError(message)
-  }
   let reply
   try {
     const token = readToken()
@@ -153,16 +156,16 @@ export async function upload<T = Record<string, unknown>>(url: string, options: 
     reply = await httpUpload({ url: baseUrl + url, filePath, name, formData, headers })
   } catch (error) {
     if (loading) hideLoading()
-    return fail((error instanceof HttpFailure ? error.description : '') || '上传失败')
+    return toastAndFail(descriptionOf(error) || '上传失败')
   }
   if (loading) hideLoading()
   let body: unknown
   try {
     body = JSON.parse(reply.text)
   } catch {
-    return fail('解析响应数据失败')
+    return toastAndFail('解析响应数据失败')
   }
-  if (reply.status !== 200) return fail(`上传失败，状态码：${reply.status}`)
+  if (reply.status !== 200) return toastAndFail(`上传失败，状态码：${reply.status}`)
   const envelope = isRecord(body) ? body : {}
   if (SUCCESS_CODES.has(envelope.code)) return (envelope.data || {}) as T
   const message = textOf(envelope.message)
@@ -180,15 +183,9 @@ export async function download(url: string, options: DownloadOptions = {}): Prom
     reply = await httpDownload({ url: baseUrl + url, headers: { deviceNo: await deviceNumber() } })
   } catch (error) {
     if (loading) hideLoading()
-    const message = (error instanceof HttpFailure ? error.description : '') || '下载失败'
-    showToast(message)
-    throw new RequestError(message)
+    return toastAndFail(descriptionOf(error) || '下载失败')
   }
   if (loading) hideLoading()
-  if (reply.status !== 200) {
-    const message = `下载失败，状态码：${reply.status}`
-    showToast(message)
-    throw new RequestError(message)
-  }
+  if (reply.status !== 200) return toastAndFail(`下载失败，状态码：${reply.status}`)
   return reply.tempFilePath
 }

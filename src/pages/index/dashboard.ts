@@ -1,5 +1,5 @@
 import { routes, type RoutePath } from '@/pages'
-import { Permission, rolesOf, UserType, type Roles, type UserInfo } from '@/api/session'
+import { Permission, rolesOf, type Roles, type UserInfo } from '@/api/session'
 import { asCode } from '@/utils/numbers'
 
 export const SERVICE_STATUS_TEXT: Record<number, string> = { 1: '营业中', 2: '已打样', 3: '休息中' }
@@ -70,8 +70,9 @@ export function dashboardView(user: UserInfo) {
   const roles = rolesOf(user)
   const pick = (entries: readonly MenuEntry[]) => entries.filter((e) => e.show(roles))
   return {
-    orderCounts: roles.hasPermission(Permission.orders) || user.type === UserType.owner,
-    wallet: user.type === UserType.owner,
+    // The owner holds every permission, so this covers "code 2 or the owner" as well.
+    orderCounts: orders(roles),
+    wallet: roles.isOwner,
     bounty: !roles.isGeneralAdmin,
     grid: pick(FUNCTION_GRID),
     auxiliary: pick(AUXILIARY),

@@ -1,0 +1,114 @@
+import { createHash, randomInt } from 'node:crypto'
+import type { Db } from '../../db.ts'
+import { Failure } from '../../envelope.ts'
+import * as q from './queries.ts'
+
+/**
+ * The SMS port. Every operation that sends or checks a code goes through here, so the rules hold
+ * everywhere: 6 digits, 5 minutes, one use, one send per number per 60 s, 5 wrong tries.
+ */
+export const SMS_RULES = {
+  codeLength: 6,
+  lifetimeMs: 5 * 60_000,
+  resendAfterMs: 60_000,
+  maxWrongTries: 5,
+  /** how long a checked code stands as proof for the operation that follows it */
+  proofLifetimeMs: 10 * 60_000,
+} as const
+
+export const SmsText = {
+  tooSoon: '验证码发送过于频繁，请稍后再试',
+  missing: '请先获取验证码',
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  used: '验证码已使用，请重新获取',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+  unproven: '请先完成短信验证',
+} as const
+
+/** Where codes go. The reference backend has no SMS provider: its sink is the log and the outbox. */
+export interface SmsSink {
+  deliver(phone: string, code: string, purpose: string): void
+}
+
+const digest = (code: string): string => createHash('sha256').update(code).digest('hex')
+
+/** 138****0000: the log names the number without spelling it out. */
+export const maskPhone = (phone: string): string => (phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****')
+
+export function developmentSink(db: Db, log: (line: string) => void = (line) => console.info(line)): SmsSink {
+  return {
+    deliver(phone, code, purpose) {
+      q.addToOutbox(db, phone, purpose, code, Date.now())
+      // the development sink is the one place a code may be printed: it stands in for the phone
+      log(`[sms] ${purpose} code for ${maskPhone(phone)}: ${code}`)
+    },
+  }
+}
+
+const sinks = new WeakMap<Db, SmsSink>()
+
+/** Replaces the sink of one database's server (tests, or a real provider one day). */
+export function useSmsSink(db: Db, sink: SmsSink): void {
+  sinks.set(db, sink)
+}
+
+const quietUnderTest = (line: string): void => {
+  if (!process.env.VITEST) console.info(line)
+}
+
+function sinkOf(db: Db): SmsSink {
+  let sink = sinks.get(db)
+  if (!sink) sinks.set(db, (sink = developmentSink(db, quietUnderTest)))
+  return sink
+}
+
+/** The port as handlers use it: `sms(db).send(phone, 'forget')`, `sms(db).check(phone, code)`. */
+export function sms(db: Db) {
+  return {
+    send: (phone: string, purpose: string, now?: number) => sendCode(db, sinkOf(db), phone, purpose, now),
+    check: (phone: string, code: string, now?: number) => checkCode(db, phone, code, now),
+    requireProof: (phone: string, now?: number) => requireProof(db, phone, now),
+    checkNow: (phone: string, code: string, now?: number) => checkCodeNow(db, phone, code, now),
+  }
+}
+
+/** Sends a new code to `phone`; refused within 60 s of the previous send to the same number. */
+export function sendCode(db: Db, sink: SmsSink, phone: string, purpose: string, now = Date.now()): void {
+  const previous = q.findCode(db, phone)
+  if (previous && now - previous.sent_at < SMS_RULES.resendAfterMs) throw new Failure(SmsText.tooSoon)
+  const code = String(randomInt(0, 10 ** SMS_RULES.codeLength)).padStart(SMS_RULES.codeLength, '0')
+  q.storeCode(db, { phone, purpose, code_hash: digest(code), sent_at: now, expires_at: now + SMS_RULES.lifetimeMs })
+  sink.deliver(phone, code, purpose)
+}
+
+/**
+ * Checks a code typed for `phone`. A right code is used up and leaves a proof that one follow-up
+ * operation may take (`takeProof`); a wrong one counts toward the code's five tries.
+ */
+export function checkCode(db: Db, phone: string, code: string, now = Date.now()): void {
+  const row = q.findCode(db, phone)
+  if (!row) throw new Failure(SmsText.missing)
+  if (row.used) throw new Failure(SmsText.used)
+  if (row.wrong_tries >= SMS_RULES.maxWrongTries) throw new Failure(SmsText.tooManyTries)
+  if (now >= row.expires_at) throw new Failure(SmsText.expired)
+  const hash = digest(code.trim())
+  if (hash !== row.code_hash) {
+    const tries = q.countWrongTry(db, phone)
+    throw new Failure(tries >= SMS_RULES.maxWrongTries ? SmsText.tooManyTries : SmsText.wrong)
+  }
+  // two checks racing with the same code: only one of them uses it
+  if (!q.useCode(db, phone, hash)) throw new Failure(SmsText.used)
+  q.storeProof(db, phone, row.purpose, now)
+}
+
+/** Takes the proof a recent successful check left for `phone`; refused when there is none. */
+export function requireProof(db: Db, phone: string, now = Date.now()): void {
+  if (!q.takeProof(db, phone, now - SMS_RULES.proofLifetimeMs)) throw new Failure(SmsText.unproven)
+}
+
+/** Checks a code and takes its proof at once, for operations that carry the code themselves. */
+export function checkCodeNow(db: Db, phone: string, code: string, now = Date.now()): void {
+  checkCode(db, phone, code, now)
+  requireProof(db, phone, now)
+}

@@ -1,0 +1,91 @@
+// Device services for images: choosing (album or camera) with compression on the phone.
+// Each resolves to an outcome the page can show; none rejects.
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImagesOptions {
+  /** most images to return; extra picks are dropped */
+  count?: number
+  sources?: ImageSource[]
+}
+
+/** A chosen image: `path` is a local object address the request client's `upload` takes as `filePath`. */
+export interface ChosenImage {
+  path: string
+  size: number
+  type: string
+}
+
+export type ChooseOutcome =
+  | { kind: 'chosen'; images: ChosenImage[] }
+  | { kind: 'cancelled' }
+  | { kind: 'failed'; message: string }
+
+/** Longest side and quality of a compressed photo: sharp on a phone screen, well under 1 MB. */
+export const COMPRESSION = { maxSide: 1600, quality: 0.8 } as const
+export const CHOOSE_FAILED = '选择图片失败'
+
+/** The seam page tests replace: `vi.spyOn(media, 'chooseImages')`. */
+export const media = {
+  async chooseImages({ count = 1, sources = ['album', 'camera'] }: ChooseImagesOptions = {}): Promise<ChooseOutcome> {
+    let files: File[]
+    try {
+      files = await pickFiles(count, sources)
+    } catch {
+      return { kind: 'failed', message: CHOOSE_FAILED }
+    }
+    if (files.length === 0) return { kind: 'cancelled' }
+    try {
+      const images = await Promise.all(files.slice(0, count).map(compress))
+      return { kind: 'chosen', images }
+    } catch {
+      return { kind: 'failed', message: CHOOSE_FAILED }
+    }
+  },
+}
+
+export const chooseImages = (options?: ChooseImagesOptions): Promise<ChooseOutcome> => media.chooseImages(options)
+
+/** Opens the system chooser through a file input; an empty list means the user cancelled. */
+function pickFiles(count: number, sources: ImageSource[]): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    // camera only: ask the phone for the camera at once; otherwise the system sheet offers both
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const finish = (files: File[]) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(files)
+    }
+    // Browsers without the input's `cancel` event only give focus back: wait a moment for `change`.
+    const onFocus = () => window.setTimeout(() => finish(Array.from(input.files ?? [])), 1000)
+    input.addEventListener('change', () => finish(Array.from(input.files ?? []).filter((f) => f.type.startsWith('image/'))))
+    input.addEventListener('cancel', () => finish([]))
+    window.addEventListener('focus', onFocus, { once: true })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+async function compress(file: File): Promise<ChosenImage> {
+  // loaded on first use: the chooser is rare and the library has no place in the start-up code
+  const { default: Compressor } = await import('compressorjs')
+  const blob = await new Promise<Blob>((resolve, reject) => {
+    new Compressor(file, {
+      maxWidth: COMPRESSION.maxSide,
+      maxHeight: COMPRESSION.maxSide,
+      quality: COMPRESSION.quality,
+      checkOrientation: true,
+      success: resolve,
+      error: reject,
+    })
+  })
+  return { path: URL.createObjectURL(blob), size: blob.size, type: blob.type }
+}

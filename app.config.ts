@@ -1,3 +1,5 @@
+import { API_PREFIX } from './common/codes'
+
 /** App-wide settings: the one place for names, versions, colours and time-outs. */
 export const appConfig = {
   name: 'Ostrel',
@@ -15,5 +17,5 @@ export const appConfig = {
   networkTimeoutMs: 60000,
   requestTimeoutMs: 10000,
   /** Path segment between the backend origin and every endpoint path. */
-  apiPrefix: '/qel_fast',
+  apiPrefix: API_PREFIX,
 } as const

@@ -1,10 +1,15 @@
 import { nextTick } from 'vue'
+import App from '@/App.vue'
+import { api } from '@/api/catalogue'
+import { registry } from '@/routes'
 import { createOstrel } from '@/platform/app'
 import { browserHistory } from '@/platform/navigation'
+import '@/styles/tokens.css'
 
+// The composition root: the platform learns of the routes and the API here and nowhere else.
 async function start(): Promise<void> {
   const address = location.pathname.slice(import.meta.env.BASE_URL.length) + location.search
-  const app = await createOstrel(browserHistory(), address)
+  const app = await createOstrel({ root: App, routes: registry, api }, browserHistory(), address)
   app.mount('#app')
   // The start screen closes as soon as the entry page has rendered.
   await nextTick()

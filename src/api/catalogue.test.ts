@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import { envelope } from '@/test/fakeBackend'
-import { routes } from '@/pages'
+import { routes } from '@/routes'
 import { api, catalogue } from './catalogue'
 
 // group entry method path body — written out independently of the catalogue module.

@@ -156,3 +156,10 @@ function bind([method, path, kind = 'caller']: EntryDef): (arg?: unknown) => Pro
 export const api = Object.fromEntries(
   Object.entries(catalogue).map(([group, entries]) => [group, Object.fromEntries(Object.entries(entries).map(([name, def]) => [name, bind(def)]))]),
 ) as unknown as Api
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The catalogue, offered to every page's template by the composition root. */
+    $api: Api
+  }
+}

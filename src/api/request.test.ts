@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, httpStatus, NETWORK_DOWN, NO_REPLY, type FakeReply } from '@/test/fakeBackend'
 import { loadingState } from '@/platform/ui'
-import { routes } from '@/pages'
+import { routes } from '@/routes'
 import { download, get, post, request, upload } from './request'
 
 let app: Harness

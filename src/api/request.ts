@@ -5,7 +5,7 @@ import { openPage, topRoute } from '@/platform/navigation'
 import { devError } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { routes } from '@/pages'
+import { routes } from '@/routes'
 import { readToken, StorageKey } from './session'
 
 /** The body of every backend reply. Some endpoints put more members at the top level. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { routes } from '@/pages'
+import { routes } from '@/routes'
 import { parsePermissions, rolesOf, type UserInfo } from './session'
 
 describe('permission list', () => {

@@ -1,7 +1,8 @@
 import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { relaunch } from '@/platform/navigation'
-import { routes } from '@/pages'
+import { routes } from '@/routes'
+import { Permission, UserType, type PermissionCode } from '~/common/codes'
 
 /** Every key the app keeps on the phone. */
 export const StorageKey = {
@@ -16,10 +17,7 @@ export const StorageKey = {
   xiaoxi: 'xiaoxi',
 } as const
 
-export const UserType = { owner: 3, admin: 5 } as const
-
-export const Permission = { general: 1, orders: 2, technicians: 3 } as const
-export type PermissionCode = (typeof Permission)[keyof typeof Permission]
+export { Permission, UserType, type PermissionCode } from '~/common/codes'
 
 export const PERMISSION_TEXT: Record<PermissionCode, string> = {
   1: '普通管理',

@@ -1,12 +1,52 @@
+/* eslint-disable vue/one-component-per-file -- the test's own small pages, one per route */
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountApp, type Harness } from '@/test/harness'
-import { routes } from '@/pages'
-import { goBack, openPage, relaunch, stack } from './navigation'
+import { defineComponent, h, type Component } from 'vue'
+import { appConfig } from '~/app.config'
+import { mountApp, type Harness, type MountOptions } from '@/test/harness'
+import { findRoute, goBack, onTitleButton, openPage, relaunch, stack, type RouteDef } from './navigation'
 import { buildUrl, parseUrl } from './query'
 
 let app: Harness
 afterEach(() => app?.unmount())
+
+// The platform is tested on its own: it serves whatever table it is handed.
+const blank = defineComponent({ render: () => h('div') })
+const page = (component: Component = blank) => async () => ({ default: component })
+const routes = {
+  index: appConfig.entryPage,
+  login: 'pages/login/login',
+  first: 'pages/test/first',
+  second: 'pages/test/second',
+  third: 'pages/test/third',
+  titled: 'pages/test/titled',
+  greeting: 'pages/test/greeting',
+  probe: 'pages/test/probe',
+  hours: 'pages/test/hours',
+  remote: 'pages/test/remote',
+} as const
+const TitledPage = defineComponent({
+  setup() {
+    onTitleButton(() => void openPage(routes.first))
+    return () => h('div')
+  },
+})
+const GreetingPage = defineComponent({
+  props: { name: { type: String, default: '' }, loud: Boolean },
+  setup: (props) => () => h('p', props.loud ? `你好，${props.name}！` : `你好，${props.name}`),
+})
+const table: RouteDef[] = [
+  { path: routes.index, title: '', customTitleBar: true, quitPage: true, load: page() },
+  { path: routes.login, title: '', customTitleBar: true, load: page() },
+  { path: routes.first, title: '第一页', load: page() },
+  { path: routes.second, title: '第二页', load: page() },
+  { path: routes.third, title: '第三页', load: page() },
+  { path: routes.titled, title: '带按钮', titleButton: { text: '记录', fontSize: '14px' }, load: page(TitledPage) },
+  { path: routes.greeting, title: '问候', load: page(GreetingPage), props: { name: '店长', loud: true } },
+  { path: routes.probe, title: '探针', load: page() },
+  { path: routes.hours, title: '营业时间', load: page() },
+  { path: routes.remote, title: '远程', load: page() },
+]
+const mountPlatform = (options: MountOptions = {}) => mountApp({ routes: table, ...options })
 
 const top = () => stack.value[stack.value.length - 1]
 
@@ -18,8 +58,8 @@ describe('query texts', () => {
     { value: '' },
     { value: '+ plus' },
   ])('hands $value to the next page exactly', ({ value }) => {
-    const url = buildUrl(routes.yingyeshijian, { serviceTime: value, serviceTimeType: 2 })
-    expect(parseUrl(url)).toEqual({ path: routes.yingyeshijian, query: { serviceTime: value, serviceTimeType: '2' } })
+    const url = buildUrl(routes.hours, { serviceTime: value, serviceTimeType: 2 })
+    expect(parseUrl(url)).toEqual({ path: routes.hours, query: { serviceTime: value, serviceTimeType: '2' } })
   })
 
   it('leaves out missing values and survives a stray "%" in an address', () => {
@@ -30,55 +70,55 @@ describe('query texts', () => {
 
 describe('navigation stack', () => {
   it('reaches a page with its query decoded, and shows the top route and query in the address', async () => {
-    app = await mountApp({ route: routes.orderDetail })
-    await openPage(routes.yingyeshijian, { serviceTimeType: 2, serviceTime: '["09:00 - 18:00"]' })
+    app = await mountPlatform({ route: routes.first })
+    await openPage(routes.hours, { serviceTimeType: 2, serviceTime: '["09:00 - 18:00"]' })
     await app.settle()
     expect(top().query).toEqual({ serviceTimeType: '2', serviceTime: '["09:00 - 18:00"]' })
-    expect(parseUrl(app.history.url)).toEqual({ path: routes.yingyeshijian, query: top().query })
+    expect(parseUrl(app.history.url)).toEqual({ path: routes.hours, query: top().query })
   })
 
   it('pushes a new instance for a route already open, and ignores unknown routes', async () => {
-    app = await mountApp({ route: routes.orderDetail })
+    app = await mountPlatform({ route: routes.first })
     const first = top()
-    expect(await openPage(routes.orderDetail)).toBe(true)
+    expect(await openPage(routes.first)).toBe(true)
     expect(await openPage('pages/index/nowhere')).toBe(false)
     await app.settle()
-    expect(app.routes()).toEqual([routes.index, routes.orderDetail, routes.orderDetail])
+    expect(app.routes()).toEqual([routes.index, routes.first, routes.first])
     expect(top()).not.toBe(first)
   })
 
   it('goes back one page; the page below keeps its instance', async () => {
-    app = await mountApp({ route: routes.orderDetail })
+    app = await mountPlatform({ route: routes.first })
     const below = top()
-    await openPage(routes.guanyuwomen)
+    await openPage(routes.second)
     await goBack()
     await app.settle()
     expect(top()).toBe(below)
-    expect(app.history.url).toBe(routes.orderDetail)
+    expect(app.history.url).toBe(routes.first)
   })
 
   it('restores a deep address above the entry page on reload', async () => {
-    app = await mountApp({ route: routes.order, query: { current: 2 } })
-    expect(app.routes()).toEqual([routes.index, routes.order])
+    app = await mountPlatform({ route: routes.second, query: { current: 2 } })
+    expect(app.routes()).toEqual([routes.index, routes.second])
     expect(top().query).toEqual({ current: '2' })
   })
 
   it('follows the browser back button one page at a time, and cannot go forward to a closed page', async () => {
-    app = await mountApp({ route: routes.orderDetail })
-    await openPage(routes.guanyuwomen)
-    await openPage(routes.set)
+    app = await mountPlatform({ route: routes.first })
+    await openPage(routes.second)
+    await openPage(routes.third)
     await app.settle()
     app.history.go(-1)
     await app.settle()
-    expect(app.routes()).toEqual([routes.index, routes.orderDetail, routes.guanyuwomen])
+    expect(app.routes()).toEqual([routes.index, routes.first, routes.second])
     app.history.go(1)
     await app.settle()
-    expect(app.routes()).toEqual([routes.index, routes.orderDetail, routes.guanyuwomen])
-    expect(app.history.url).toBe(routes.guanyuwomen)
+    expect(app.routes()).toEqual([routes.index, routes.first, routes.second])
+    expect(app.history.url).toBe(routes.second)
   })
 
   it('leaves the app on back from the quit page, and not from a lone other page', async () => {
-    app = await mountApp()
+    app = await mountPlatform()
     await goBack()
     expect(app.history.left).toBe(true)
     app.history.left = false
@@ -91,23 +131,23 @@ describe('navigation stack', () => {
   })
 
   it('relaunches with an empty stack', async () => {
-    app = await mountApp({ route: routes.set })
-    await openPage(routes.guanyuwomen)
+    app = await mountPlatform({ route: routes.third })
+    await openPage(routes.second)
     await relaunch(routes.login)
     await app.settle()
     expect(app.routes()).toEqual([routes.login])
   })
 
   it('goes back on a swipe from the left edge, not on one from the middle', async () => {
-    app = await mountApp({ route: routes.set })
-    const host = document.querySelector('.page-host')!
+    app = await mountPlatform({ route: routes.third })
+    const host = document.querySelector('[data-page-host]')!
     const swipe = (fromX: number, toX: number) => {
       host.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: fromX, clientY: 300 } as Touch] }))
       host.dispatchEvent(new TouchEvent('touchend', { changedTouches: [{ clientX: toX, clientY: 310 } as Touch] }))
     }
     swipe(150, 300)
     await app.settle()
-    expect(app.routes()).toEqual([routes.index, routes.set])
+    expect(app.routes()).toEqual([routes.index, routes.third])
     swipe(5, 120)
     await app.settle()
     expect(app.routes()).toEqual([routes.index])
@@ -115,33 +155,35 @@ describe('navigation stack', () => {
 })
 
 describe('title bars', () => {
-  it.each([
-    { route: routes.nianfei, button: '记录', opens: routes.jiaonajilu },
-    { route: routes.heimingdan, button: '添加', opens: routes.addHeiMingDan },
-  ])('$route shows "$button" at 14px and opens $opens', async ({ route, button, opens }) => {
-    app = await mountApp({ route })
-    const el = document.querySelector('section.page:last-child .title-bar__button') as HTMLElement
-    expect(el.textContent?.trim()).toBe(button)
+  it('shows the title-bar button at its size and hands a tap to the page', async () => {
+    app = await mountPlatform({ route: routes.titled })
+    const el = document.querySelector('[data-page]:last-child [data-title-button]') as HTMLElement
+    expect(el.textContent?.trim()).toBe('记录')
     expect(el.style.fontSize).toBe('14px')
     el.click()
     await app.settle()
-    expect(app.routes().at(-1)).toBe(opens)
+    expect(app.routes().at(-1)).toBe(routes.first)
   })
 
   it('shows the title and a back arrow on system title bars, and none on custom ones', async () => {
-    app = await mountApp({ route: routes.tuidanguanli })
-    expect(document.querySelector('section.page:last-child .title-bar__title')?.textContent).toBe('退单管理')
-    ;(document.querySelector('section.page:last-child .title-bar__back') as HTMLElement).click()
-    await app.settle()
+    app = await mountPlatform({ route: routes.first })
+    expect(document.querySelector('[data-page]:last-child [data-title-bar] h1')?.textContent).toBe('第一页')
+    await app.tap('[aria-label=返回]')
     expect(app.routes()).toEqual([routes.index])
-    expect(document.querySelector('section.page:last-child .title-bar')).toBeNull()
+    expect(document.querySelector('[data-page]:last-child [data-title-bar]')).toBeNull()
+  })
+})
+
+describe('route props', () => {
+  it('hands a route\'s props to its screen', async () => {
+    app = await mountPlatform({ route: routes.greeting })
+    expect(app.words()).toBe('问候 你好，店长！')
   })
 })
 
 describe('page lifecycle', () => {
   it('loads once with the query, shows on every showing, hides when covered, unloads when closed', async () => {
     const { onPageHide, onPageLoad, onPageShow, onPageUnload } = await import('./navigation')
-    const { findRoute } = await import('@/pages')
     const log: string[] = []
     const Probe = defineComponent({
       setup() {
@@ -152,14 +194,14 @@ describe('page lifecycle', () => {
         return () => h('div')
       },
     })
-    app = await mountApp({ route: routes.orderDetail })
-    const route = findRoute(routes.xiaoxidetails) as { load: () => Promise<unknown> }
+    app = await mountPlatform({ route: routes.first })
+    const route = findRoute(routes.probe) as { load: () => Promise<unknown> }
     const original = route.load
     route.load = async () => ({ default: Probe })
     try {
-      await openPage(routes.xiaoxidetails, { id: 7 })
+      await openPage(routes.probe, { id: 7 })
       await app.settle()
-      await openPage(routes.set)
+      await openPage(routes.third)
       await goBack()
       await app.settle()
       document.dispatchEvent(new Event('visibilitychange'))
@@ -174,19 +216,18 @@ describe('page lifecycle', () => {
 
 describe('a page whose code cannot be fetched', () => {
   it('stays on the current page, says so, and opens on the next tap', async () => {
-    const { findRoute } = await import('@/pages')
-    app = await mountApp({ route: routes.orderDetail })
-    const route = findRoute(routes.caozuoDetails) as { load: () => Promise<unknown> }
+    app = await mountPlatform({ route: routes.first })
+    const route = findRoute(routes.remote) as { load: () => Promise<unknown> }
     const original = route.load
     route.load = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-    expect(await openPage(routes.caozuoDetails)).toBe(false)
+    expect(await openPage(routes.remote)).toBe(false)
     await app.settle()
-    expect(app.routes()).toEqual([routes.index, routes.orderDetail])
+    expect(app.routes()).toEqual([routes.index, routes.first])
     expect(app.toast()?.text).toBe('网络请求失败')
     route.load = original
     await goBack()
     await app.settle()
     expect(app.routes()).toEqual([routes.index])
-    expect(await openPage(routes.caozuoDetails)).toBe(true)
+    expect(await openPage(routes.remote)).toBe(true)
   })
 })

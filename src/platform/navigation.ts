@@ -1,10 +1,26 @@
 import { inject, onUnmounted, shallowRef, type Component, type InjectionKey } from 'vue'
-import { findRoute, type RouteDef, type RoutePath } from '@/pages'
 import { appConfig } from '~/app.config'
 import { buildUrl, parseUrl, type PageQuery, type QueryInput } from './query'
 import { showToast } from './ui'
 
 type Hook = () => void
+
+/** One route the app serves, as the composition root hands it to the platform. */
+export interface RouteDef {
+  path: string
+  /** Text of the system title bar; empty where none is shown. */
+  title: string
+  /** The page draws its own top area instead of the system title bar. */
+  customTitleBar?: boolean
+  /** Optional button at the right of the title bar, delivered to the page's `onTitleButton`. */
+  titleButton?: { text: string; fontSize: string }
+  noBounce?: boolean
+  /** The system back action on this page leaves the app. */
+  quitPage?: boolean
+  load: () => Promise<{ default: Component }>
+  /** Handed to the page's component as props, so that one screen can serve several routes. */
+  props?: Readonly<Record<string, unknown>>
+}
 
 /** One page on the stack. Pages below the top stay alive with their state. */
 export interface PageInstance {
@@ -51,6 +67,7 @@ export function browserHistory(): HistoryPort {
 export const stack = shallowRef<readonly PageInstance[]>([])
 
 let port: HistoryPort | null = null
+let table = new Map<string, RouteDef>()
 let unlisten: (() => void) | null = null
 let session = ''
 let nextId = 1
@@ -87,6 +104,11 @@ async function instantiate(route: RouteDef, query: PageQuery): Promise<PageInsta
   }
 }
 
+/** The route of a path, with or without its leading "/"; undefined for a path the app does not serve. */
+export function findRoute(path: string): RouteDef | undefined {
+  return table.get(path.replace(/^\//, ''))
+}
+
 const top = (): PageInstance | undefined => stack.value[stack.value.length - 1]
 const run = (hooks: Set<Hook> | undefined) => hooks?.forEach((hook) => hook())
 const stateAt = (depth: number): HistoryState => ({ ostrel: session, depth })
@@ -95,9 +117,13 @@ function newSession(): string {
   return Math.random().toString(36).slice(2)
 }
 
-/** Starts the stack from the current address: the entry page, with a deep page above it on reload. */
-export async function startNavigation(history: HistoryPort, address = ''): Promise<void> {
+/**
+ * Starts the stack from the current address: the entry page, with a deep page above it on reload.
+ * The routes are the only pages it will ever open.
+ */
+export async function startNavigation(history: HistoryPort, routes: readonly RouteDef[], address = ''): Promise<void> {
   stopNavigation()
+  table = new Map(routes.map((r) => [r.path, r]))
   port = history
   session = newSession()
   unlisten = port.listen(onPop)
@@ -122,7 +148,7 @@ export function stopNavigation(): void {
 }
 
 /** Opens a route pushed on the stack; query values are encoded, so any text arrives unchanged. An unknown route does nothing. */
-export function openPage(path: RoutePath | string, query: QueryInput = {}): Promise<boolean> {
+export function openPage(path: string, query: QueryInput = {}): Promise<boolean> {
   const route = findRoute(path)
   if (!route) return Promise.resolve(false)
   intended.push(route.path)
@@ -153,7 +179,7 @@ export function goBack(): Promise<void> {
 }
 
 /** Restarts the app at a route with an empty stack. */
-export function relaunch(path: RoutePath | string, query: QueryInput = {}): Promise<boolean> {
+export function relaunch(path: string, query: QueryInput = {}): Promise<boolean> {
   const route = findRoute(path)
   if (!route) return Promise.resolve(false)
   const before = [...intended]

@@ -1,8 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { ostrelPlugin } from '@/platform/app'
-import { navigationIdle, startNavigation, stack, stopNavigation, type HistoryPort, type HistoryState } from '@/platform/navigation'
-import { registry } from '@/pages'
+import { navigationIdle, startNavigation, stack, stopNavigation, type HistoryPort, type HistoryState, type RouteDef } from '@/platform/navigation'
+import { registry } from '@/routes'
+import { api } from '@/api/catalogue'
 import { buildUrl, type QueryInput } from '@/platform/query'
 import { FakeBackend, type Handler, type FakeReply } from './fakeBackend'
 import App from '@/App.vue'
@@ -48,6 +49,8 @@ export interface MountOptions {
   query?: QueryInput
   storage?: Record<string, unknown>
   backend?: Record<string, Handler | FakeReply>
+  /** The routes the app serves; the app's own table unless a platform test brings its own. */
+  routes?: readonly RouteDef[]
 }
 
 export interface Harness {
@@ -74,7 +77,7 @@ export interface Harness {
 }
 
 function topSection(): Element | null {
-  const pages = document.querySelectorAll('section.page')
+  const pages = document.querySelectorAll('[data-page]')
   return pages[pages.length - 1] ?? null
 }
 
@@ -92,13 +95,14 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
   const backend = new FakeBackend(options.backend)
   vi.stubGlobal('fetch', backend.fetch)
   // Page chunks are loaded up front so that navigation only waits on promises, not on module loading.
-  await Promise.all(registry.map((r) => r.load()))
+  const table = options.routes ?? registry
+  await Promise.all(table.map((r) => r.load()))
   const history = new MemoryHistory()
   const address = options.route ? buildUrl(options.route, options.query) : ''
-  await startNavigation(history, address)
+  await startNavigation(history, table, address)
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const wrapper = mount(App, { attachTo: host, global: { plugins: [ostrelPlugin] } })
+  const wrapper = mount(App, { attachTo: host, global: { plugins: [ostrelPlugin(api)] } })
 
   const settle = async () => {
     for (let i = 0; i < 8; i++) {

@@ -1,20 +1,7 @@
+import { OrderStatus, type OrderStatusCode } from '~/common/codes'
 import { asCode } from '@/utils/numbers'
 
-/** Order status codes as the backend sends them in `status`; only the backend moves an order between them. */
-export const OrderStatus = {
-  unpaid: 1,
-  paid: 2,
-  awaitingReview: 3,
-  cancelled: 4,
-  completed: 5,
-  inService: 6,
-  technicianOnTheWay: 7,
-  technicianArrived: 8,
-  accepted: 9,
-  refunding: 10,
-} as const
-
-export type OrderStatusCode = (typeof OrderStatus)[keyof typeof OrderStatus]
+export { OrderStatus, type OrderStatusCode }
 
 /** Which screen reads the text: the two differ only for code 3. */
 export type StatusTextColumn = 'list' | 'details'

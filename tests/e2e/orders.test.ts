@@ -44,7 +44,7 @@ describe('orders in Chromium', () => {
       await page.waitForTimeout(300)
     }
     await expect.poll(() => card.locator('.order-card__badge').textContent()).toBe('已接单')
-    const routes = await page.locator('section.page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))
+    const routes = await page.locator('[data-page]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))
     expect(routes.slice(-3)).toEqual(['pages/index/index', 'pages/index/order', 'pages/index/order'])
   })
 

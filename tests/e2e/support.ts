@@ -67,7 +67,7 @@ export async function stage(): Promise<Stage> {
 }
 
 /** The page on top of the navigation stack. */
-export const top = (page: Page) => page.locator('section.page:visible').last()
+export const top = (page: Page) => page.locator('[data-page]:visible').last()
 
 export async function signIn(page: Page, base: string, account: string, password = PASSWORD): Promise<void> {
   await page.goto(`${base}/`)

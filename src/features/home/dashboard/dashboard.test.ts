@@ -1,0 +1,204 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountApp, type Harness } from '@/test/harness'
+import { envelope, failure } from '@/test/fakeBackend'
+import { routes } from '@/routes'
+import type { UserInfo } from '@/api/session'
+
+const SHOP = '/app/consortia/selectConsortiaIndex'
+const COUNTS = '/app/orders/selectOrdersCountApp'
+const MONEY = '/app/userMoney/selectArtificerMoney'
+const PROFIT = '/app/userMoney/profitCount'
+
+const shop = (over: Record<string, unknown> = {}) => ({
+  consortiaName: '静心养生馆',
+  serviceStatus: 1,
+  serviceTimeType: 2,
+  serviceTime: '["09:00 - 12:00", "13:30 - 22:00"]',
+  artificerCommnt: { orderCount: 120, orderTotalPrice: 15888.5, repeatRate: 0.07, badRate: 0.125 },
+  ...over,
+})
+const counts = { waitPay: 1, waitAccept: 2, underway: 3, waitComment: 4, completed: 5, canceled: 6 }
+const profit = { createTime: '2024-03-15 10:20:00', bountyMoney: 268.8, bountyOrderCount: 9, reviewOrderCount: 2, passOrderCount: 6, rejectOrderCount: 1 }
+
+const backend = (over: Record<string, unknown> = {}) => ({
+  [SHOP]: envelope(shop()),
+  [COUNTS]: envelope(counts),
+  [MONEY]: envelope({ totalMoney: 12680.5, money: 3560.25 }),
+  [PROFIT]: envelope(null, profit),
+  ...over,
+})
+
+let app: Harness
+afterEach(() => app?.unmount())
+
+async function dashboard(user: UserInfo | null, over: Record<string, unknown> = {}) {
+  app = await mountApp({ storage: user ? { token: 't', userInfo: user } : {}, backend: backend(over) as never })
+  return app
+}
+
+const OWNER = { type: 3, consortiaPermission: [] }
+const GENERAL = { type: 5, consortiaPermission: [1, 2, 3] }
+const ORDERS_ONLY = { type: 5, consortiaPermission: '[2]' }
+const TECH_ONLY = { type: 5, consortiaPermission: [3] }
+
+const ENTRIES = ['邀请技师', '技师管理', '技师资料', '营业时间', '项目管理', '评价管理', '投诉管理', '商家资料', '年费缴纳', '黑名单', '退单管理', '保障体系', '管理人员', '商家协议', '操作手册', '等级规则', '意见反馈', '关于我们', '设置', '退出登录']
+const REGIONS = { orders: '待接单', wallet: '钱包总金额', bounty: '我的赏金' }
+
+function shownEntries(): string[] {
+  const labels = [...document.querySelectorAll('[data-page]:last-child .grid__cell:not(.grid__cell--blank) span')].map((e) => e.textContent ?? '')
+  return ENTRIES.filter((e) => labels.includes(e))
+}
+
+describe('dashboard visibility', () => {
+  it.each([
+    { who: 'owner', user: OWNER, regions: ['orders', 'wallet', 'bounty'], entries: ENTRIES },
+    {
+      who: 'general administrator',
+      user: GENERAL,
+      regions: ['orders'],
+      entries: ['技师管理', '技师资料', '评价管理', '投诉管理', '商家资料', '退单管理', '保障体系', '商家协议', '操作手册', '等级规则', '意见反馈', '退出登录'],
+    },
+    {
+      who: 'order taker (permissions as JSON text)',
+      user: ORDERS_ONLY,
+      regions: ['orders', 'bounty'],
+      entries: ['评价管理', '投诉管理', '退单管理', '保障体系', '商家协议', '操作手册', '等级规则', '意见反馈', '关于我们', '退出登录'],
+    },
+    {
+      who: 'technician manager',
+      user: TECH_ONLY,
+      regions: ['bounty'],
+      entries: ['技师管理', '技师资料', '保障体系', '商家协议', '操作手册', '等级规则', '意见反馈', '关于我们', '退出登录'],
+    },
+    { who: 'no stored user', user: null, regions: ['bounty'], entries: [] },
+    { who: 'type sent as text', user: { type: '3' }, regions: ['bounty'], entries: [] },
+  ])('$who sees exactly its regions and entries', async ({ user, regions, entries }) => {
+    await dashboard(user)
+    const text = app.words()
+    for (const [region, marker] of Object.entries(REGIONS)) expect(text.includes(marker), region).toBe(regions.includes(region))
+    expect(shownEntries()).toEqual(entries)
+    // Always there: header, shop card, figures, section titles, and the placeholder cell.
+    for (const always of ['商家中心', '静心养生馆', '服务次数', '辅助功能', '更多']) expect(text).toContain(always)
+    expect(document.querySelector('[data-page]:last-child .grid__cell--blank')).not.toBeNull()
+  })
+})
+
+describe('dashboard figures', () => {
+  it('asks for the four summaries with empty bodies and shows what they hold', async () => {
+    await dashboard(OWNER)
+    expect([SHOP, COUNTS, MONEY, PROFIT].map((p) => app.backend.last(p)?.rawBody)).toEqual(['{}', '{}', '{}', '{}'])
+    expect(app.backend.requests.map((r) => r.path)).toEqual([SHOP, COUNTS, MONEY, PROFIT])
+    const text = app.words()
+    expect(text).toContain('120 服务次数')
+    expect(text).toContain('15888.5 成交金额')
+    expect(text).toContain('7% 复购率')
+    expect(text).toContain('12.5% 退单率')
+    expect(text).toContain('营业中')
+    expect(text).toContain('钱包总金额：12680.5元')
+    expect(text).toContain('钱包剩余金额：3560.25元')
+    expect(text).toContain('我的赏金 (2024-03-15 10:20:00注册)')
+    expect(text).toContain('¥268.8')
+    expect(text).toContain('9 总推荐数 2 审核中 6 审核通过 1 申请拒绝')
+    expect(text).toContain('1 待付款 2 待接单 3 进行中 4 待评价 5 已完成 6 取消')
+  })
+
+  it('shows placeholders until replies arrive and keeps them when requests fail', async () => {
+    await dashboard(OWNER, { [SHOP]: failure('x'), [COUNTS]: failure('x'), [MONEY]: failure('x'), [PROFIT]: failure('x') })
+    const text = app.words()
+    expect(text).toContain('未设置')
+    expect(text).toContain('未知状态')
+    expect(text).toContain('0 服务次数 0 成交金额 0% 复购率 0% 退单率')
+    expect(text).toContain('钱包总金额：0元')
+    expect(text).toContain('我的赏金 (注册)')
+  })
+
+  it.each([
+    { status: 2, text: '已打样' },
+    { status: '3', text: '休息中' },
+    { status: 9, text: '未知状态' },
+  ])('shows business status $status as $text and opens the status screen with it', async ({ status, text }) => {
+    await dashboard(OWNER, { [SHOP]: envelope(shop({ serviceStatus: status })) })
+    await app.tap(text)
+    expect(app.routes().at(-1)).toBe(routes.jiedianzhuangtai)
+    expect((await import('@/platform/navigation')).stack.value.at(-1)?.query).toEqual({ type: String(status) })
+  })
+
+  it('refreshes on every showing and keeps the last good values when a later refresh fails', async () => {
+    await dashboard(OWNER)
+    await app.tap('关于我们')
+    app.backend.on(SHOP, failure('网络不好'))
+    app.backend.on(COUNTS, envelope({ ...counts, waitAccept: 42 }))
+    const { goBack } = await import('@/platform/navigation')
+    await goBack()
+    await app.settle()
+    expect(app.backend.to(SHOP)).toHaveLength(2)
+    expect(app.text()).toContain('静心养生馆')
+    expect(app.words()).toContain('42 待接单')
+  })
+})
+
+describe('dashboard entries', () => {
+  it.each([
+    { label: '待付款', current: '1' },
+    { label: '待接单', current: '2' },
+    { label: '取消', current: '6' },
+  ])('"$label" opens the order list on tab $current', async ({ label, current }) => {
+    await dashboard(OWNER)
+    await app.tap(label)
+    const { stack } = await import('@/platform/navigation')
+    expect(stack.value.at(-1)).toMatchObject({ route: { path: routes.order }, query: { current } })
+  })
+
+  it('hands serviceTime to the business hours screen exactly', async () => {
+    await dashboard(OWNER)
+    await app.tap('营业时间')
+    const { stack } = await import('@/platform/navigation')
+    expect(stack.value.at(-1)?.query).toEqual({ serviceTimeType: '2', serviceTime: '["09:00 - 12:00", "13:30 - 22:00"]' })
+  })
+
+  it.each([
+    { bounty: 268.8, stored: 268.8 },
+    { bounty: undefined, stored: 0 },
+  ])('"去提现" stores the bounty $bounty as $stored and opens the bounty withdrawal', async ({ bounty, stored }) => {
+    await dashboard(OWNER, { [PROFIT]: envelope(null, { ...profit, bountyMoney: bounty }) })
+    await app.tap('去提现')
+    expect(JSON.parse(localStorage.getItem('money')!)).toBe(stored)
+    expect(app.routes().at(-1)).toBe(routes.shangjintixian)
+  })
+
+  it.each([
+    { tap: '.wallet__picture', route: routes.qianbao },
+    { tap: '.home__messages', route: routes.xiaoxi },
+    { tap: '技师管理', route: routes.jishiguanli },
+    { tap: '等级规则', route: routes.level },
+    { tap: '设置', route: routes.set },
+  ])('$tap opens $route', async ({ tap, route }) => {
+    await dashboard(OWNER)
+    await app.tap(tap)
+    expect(app.routes().at(-1)).toBe(route)
+  })
+
+  it('the wallet lines and the placeholder cell do nothing when tapped', async () => {
+    await dashboard(OWNER)
+    await app.tap('钱包总金额：12680.5元')
+    await app.tap('.grid__cell--blank')
+    expect(app.routes()).toEqual([routes.index])
+  })
+
+  it('"退出登录" asks, then clears storage and restarts at the login page', async () => {
+    await dashboard(OWNER)
+    await app.tap('退出登录')
+    expect(app.modal()?.content).toBe('确定要退出当前账号吗？')
+    await app.answerModal(true)
+    expect(localStorage.length).toBe(0)
+    expect(app.routes()).toEqual([routes.login])
+  })
+
+  it('opens the login page once above the dashboard when its four requests answer 401', async () => {
+    const expired = { code: 401, msg: '' }
+    await dashboard(OWNER, { [SHOP]: expired, [COUNTS]: expired, [MONEY]: expired, [PROFIT]: expired })
+    expect(app.routes()).toEqual([routes.index, routes.login])
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('userInfo')).not.toBeNull()
+  })
+})

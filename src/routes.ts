@@ -1,0 +1,102 @@
+import type { Component } from 'vue'
+import type { RouteDef } from '@/platform/navigation'
+
+type Loader = () => Promise<{ default: Component }>
+
+/** What a route not built yet shows: one screen that says so, instead of a blank page. */
+const notBuilt: Loader = () => import('@/features/Placeholder.vue')
+
+interface Options {
+  customTitleBar?: boolean
+  noBounce?: boolean
+  quitPage?: boolean
+  /** Text of the title bar's right-hand button. */
+  titleButton?: string
+  /** Props handed to the screen, so that one screen can serve several routes. */
+  props?: Readonly<Record<string, unknown>>
+}
+
+function route<const P extends string>(path: P, title: string, load: Loader, options: Options = {}) {
+  const { titleButton, ...rest } = options
+  return { path, title, load, ...rest, ...(titleButton ? { titleButton: { text: titleButton, fontSize: '14px' } } : {}) }
+}
+
+/**
+ * Every route of the app, in registry order; the first is the entry page. A screen is added by
+ * replacing `notBuilt` with its loader; a loader whose file is missing fails the type check.
+ */
+export const registry = [
+  route('pages/index/index', '', () => import('@/features/home/dashboard/DashboardPage.vue'), { customTitleBar: true, quitPage: true }),
+  route('pages/login/login', '', () => import('@/features/account/login/LoginPage.vue'), { customTitleBar: true }),
+  route('pages/index/paidanshijian', '排单时间', notBuilt),
+  route('pages/index/order', '订单', () => import('@/features/orders/list/OrderListPage.vue')),
+  route('pages/index/jiedianzhuangtai', '营业状态', notBuilt),
+  route('pages/index/qianbao', '钱包', notBuilt),
+  route('pages/index/orderDetails', '订单详情', () => import('@/features/orders/details/OrderDetailsPage.vue'), { customTitleBar: true }),
+  route('pages/index/rizhi', '订单日志', () => import('@/features/orders/log/OrderLogPage.vue')),
+  route('pages/index/baobei', '报备', () => import('@/features/orders/log/ReportFormPage.vue')),
+  route('pages/index/baobeiList', '报备列表', () => import('@/features/orders/log/ReportListPage.vue')),
+  route('pages/index/tixian', '提现', notBuilt),
+  route('pages/index/tixianDetails', '详情', notBuilt),
+  route('pages/index/yaiqngjishi', '邀请技师', notBuilt),
+  route('pages/index/jishiguanli', '技师管理', notBuilt),
+  route('pages/index/jieshiziliao', '技师资料', notBuilt),
+  route('pages/index/ziliaoDetail', '技师资料', notBuilt),
+  route('pages/index/jieshijiedanshijian', '截单时间', notBuilt),
+  route('pages/index/fuwuxiangmu', '服务项目', notBuilt),
+  route('pages/index/addXiangMu', '添加项目', notBuilt),
+  route('pages/index/yingyeshijian', '营业时间', notBuilt),
+  route('pages/index/jiaofeijilu', '记录', notBuilt),
+  route('pages/index/xiangmuguanli', '项目管理', notBuilt),
+  route('pages/index/AddJiShi', '添加技师', notBuilt),
+  route('pages/index/pingjia', '评价管理', notBuilt),
+  route('pages/index/tousu', '投诉管理', notBuilt),
+  route('pages/index/tousuDetails', '详情', notBuilt),
+  route('pages/index/shangjiaziliao', '商家资料', notBuilt),
+  route('pages/index/nianfei', '年费缴纳', () => import('@/features/money/annual-fee/AnnualFeePage.vue'), { titleButton: '记录', noBounce: true }),
+  route('pages/index/jiaonajilu', '缴纳记录', notBuilt),
+  route('pages/index/heimingdan', '黑名单', () => import('@/features/shop/blacklist/BlacklistPage.vue'), { titleButton: '添加', noBounce: true }),
+  route('pages/index/addHeiMingDan', '拉黑用户', notBuilt),
+  route('pages/index/tuidanguanli', '退单管理', () => import('@/features/orders/refunds/RefundsPage.vue')),
+  route('pages/index/lingtuidanshangjia', '零退单商家', () => import('@/features/orders/refunds/ZeroRefundShopsPage.vue')),
+  route('pages/index/quxiaodingdanye', '取消订单', () => import('@/features/orders/refunds/CancelledOrdersPage.vue')),
+  route('pages/index/baozhangtixi', '保障体系', notBuilt),
+  route('pages/index/shangjiaxieyi', '商家协议', notBuilt),
+  route('pages/index/caozuoshouce', '操作手册', notBuilt),
+  route('pages/index/caozuoDetails', '详情', notBuilt),
+  route('pages/index/guanliyuan', '管理人员', notBuilt),
+  route('pages/index/addGuanLiYuan', '添加管理员', notBuilt),
+  route('pages/index/addadmin', '添加管理员', notBuilt),
+  route('pages/index/guanyuwomen', '关于我们', notBuilt),
+  route('pages/index/UserAgreement', '用户协议', notBuilt),
+  route('pages/index/PrivacyPolicy', '隐私政策', notBuilt),
+  route('pages/index/yijianfankui', '意见反馈', notBuilt),
+  route('pages/index/set', '设置', notBuilt),
+  route('pages/index/setPhone', '修改手机号', notBuilt),
+  route('pages/index/newOhone', '修改手机号', notBuilt),
+  route('pages/index/setPassword', '修改密码', notBuilt),
+  route('pages/index/newPassword', '修改密码', notBuilt),
+  route('pages/login/ruzhu', '商家入住', notBuilt),
+  route('pages/login/setpwd', '设置密码', notBuilt),
+  route('pages/login/newPwd', '修改密码', notBuilt),
+  route('pages/index/level', '等级规则', notBuilt),
+  route('pages/index/shangjintixian', '赏金提现', notBuilt),
+  route('pages/index/shangjintixianjilu', '提现记录', notBuilt),
+  route('pages/login/yonghuxieyi', '用户协议', notBuilt),
+  route('pages/login/yinsixieyi', '隐私协议', notBuilt),
+  route('pages/index/addJiShiXiangMu', '添加项目', notBuilt),
+  route('pages/index/xiaoxi', '消息', notBuilt),
+  route('pages/index/orderDetail', '详情', notBuilt),
+  route('pages/index/xiaoxidetails', '详情', notBuilt),
+] as const satisfies readonly RouteDef[]
+
+export type RoutePath = (typeof registry)[number]['path']
+
+/**
+ * Route paths by short name, so that no route string is typed twice: `routes.order`.
+ * The short name is the last segment of the path.
+ */
+type ShortName<P> = P extends `pages/${string}/${infer N}` ? N : never
+export const routes = Object.fromEntries(registry.map((r) => [r.path.split('/').pop(), r.path])) as {
+  [P in RoutePath as ShortName<P>]: P
+}

@@ -6,8 +6,9 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDb } from './db.ts'
 import { ok } from './envelope.ts'
-import { registerGroups, userRoute } from './routing.ts'
+import { registerRoutes, userRoute } from './routing.ts'
 import { DEMO, signIn, startApp } from './testkit.ts'
+import { API_PREFIX } from '../common/codes.ts'
 
 const NOT_FOUND = { code: 404, msg: '接口不存在', data: null }
 
@@ -39,10 +40,10 @@ describe('serving the built client', () => {
   })
 
   it.each([
-    { method: 'GET', url: '/qel_fast/app/nothing' },
-    { method: 'POST', url: '/qel_fast/app/nothing' },
-    { method: 'GET', url: '/qel_fast' },
-    { method: 'GET', url: '/qel_fast/app/orders/selectOrdersList' },
+    { method: 'GET', url: `${API_PREFIX}/app/nothing` },
+    { method: 'POST', url: `${API_PREFIX}/app/nothing` },
+    { method: 'GET', url: API_PREFIX },
+    { method: 'GET', url: `${API_PREFIX}/app/orders/selectOrdersList` },
     { method: 'POST', url: '/pages/index/order' },
   ] as const)('answers $method $url with a 404 envelope, not the page', async ({ method, url }) => {
     const reply = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
@@ -82,7 +83,7 @@ describe('odd requests', () => {
 
   const send = (payload: string, contentType = 'application/json') =>
     app.inject({
-      method: 'POST', url: '/qel_fast/app/orders/selectOrdersList', payload, headers: { token, 'content-type': contentType },
+      method: 'POST', url: `${API_PREFIX}/app/orders/selectOrdersList`, payload, headers: { token, 'content-type': contentType },
     })
 
   it.each([
@@ -113,11 +114,11 @@ describe('odd requests', () => {
   })
 
   it.each([
-    { url: '/qel_fast/static/massage/3.svg', status: 200 },
-    { url: '/qel_fast/static/avatar/12.svg', status: 200 },
-    { url: '/qel_fast/static/logo/0.svg', status: 404 },
-    { url: '/qel_fast/static/secret/1.svg', status: 404 },
-    { url: '/qel_fast/static/massage/..%2F..%2Fapp.ts', status: 404 },
+    { url: `${API_PREFIX}/static/massage/3.svg`, status: 200 },
+    { url: `${API_PREFIX}/static/avatar/12.svg`, status: 200 },
+    { url: `${API_PREFIX}/static/logo/0.svg`, status: 404 },
+    { url: `${API_PREFIX}/static/secret/1.svg`, status: 404 },
+    { url: `${API_PREFIX}/static/massage/..%2F..%2Fapp.ts`, status: 404 },
   ])('serves demo pictures without a token: $url → $status', async ({ url, status }) => {
     const reply = await app.inject({ method: 'GET', url })
     expect(reply.statusCode).toBe(status)
@@ -125,13 +126,14 @@ describe('odd requests', () => {
   })
 })
 
-describe('group registration', () => {
+describe('route registration', () => {
   const route = userRoute('POST', '/app/x', 'signedIn', () => ok(1))
+  const module = (name: string, routes = [route]) => ({ name, schema: '', routes })
 
-  it('registers an operation filed under two groups once', async () => {
+  it('registers an operation listed by two modules once', async () => {
     const scope = Fastify()
     const db = openDb(':memory:')
-    registerGroups(scope, db, [{ group: 'a', routes: [route] }, { group: 'b', routes: [route] }])
+    registerRoutes(scope, db, [module('a'), module('b')])
     await scope.ready()
     expect(scope.hasRoute({ method: 'POST', url: '/app/x' })).toBe(true)
     await scope.close()
@@ -141,7 +143,7 @@ describe('group registration', () => {
   it('refuses two different operations on one path', () => {
     const twin = userRoute('POST', '/app/x', 'signedIn', () => ok(2))
     const db = openDb(':memory:')
-    expect(() => registerGroups(Fastify(), db, [{ group: 'a', routes: [route] }, { group: 'b', routes: [twin] }])).toThrow(/POST \/app\/x/)
+    expect(() => registerRoutes(Fastify(), db, [module('a'), module('b', [twin])])).toThrow(/POST \/app\/x/)
     db.close()
   })
 })

@@ -2,23 +2,14 @@ import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyInstance } from 'fastify'
-import { registerAssets } from './assets.ts'
+import { API_PREFIX } from '../common/codes.ts'
 import { createSchema, isEmpty, openDb, type Db } from './db.ts'
 import { fail, Failure, notFound } from './envelope.ts'
 import { BAD_REQUEST_MSG } from './input.ts'
-import { registerGroups, type GroupModule } from './routing.ts'
-import index from './routes/index.ts'
-import login from './routes/login.ts'
-import order from './routes/order.ts'
-import tuiduan from './routes/tuiduan.ts'
-import user from './routes/user.ts'
-import wallet from './routes/wallet.ts'
-import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed.ts'
-
-export const API_PREFIX = '/qel_fast'
-
-/** Every catalogue group the backend answers; a new group is one import and one entry here. */
-export const GROUPS: GroupModule[] = [login, index, order, wallet, tuiduan, user]
+import { MODULES } from './modules/index.ts'
+import { registerRoutes } from './routing.ts'
+import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
+import { registerAssets } from './seed/pictures.ts'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" */
@@ -84,7 +75,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (scope) => {
       registerAssets(scope)
-      registerGroups(scope, db, GROUPS)
+      registerRoutes(scope, db, MODULES)
     },
     { prefix: API_PREFIX },
   )

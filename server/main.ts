@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.ts'
-import { DEFAULT_DEMO_PASSWORD } from './seed.ts'
+import { DEFAULT_DEMO_PASSWORD } from './seed/index.ts'
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 

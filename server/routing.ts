@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { hasPermission, resolveUser, type PermissionCode, type SessionUser } from './auth.ts'
+import type { PermissionCode } from '../common/codes.ts'
 import type { Db } from './db.ts'
 import { forbidden, unauthorized, type Envelope } from './envelope.ts'
 import { asBody, type Body } from './input.ts'
+import { hasPermission, resolveUser, type SessionUser } from './modules/auth/access.ts'
+import type { DemoSeed } from './seed/context.ts'
 
 export type Method = 'GET' | 'POST'
 
@@ -20,14 +22,18 @@ export interface UserContext extends PublicContext {
 
 type Result = Envelope | Promise<Envelope>
 
-/** One backend operation. A route object shared by two groups is one operation registered once. */
+/** One backend operation. */
 export type Route =
   | { method: Method; path: string; access: 'public'; handler: (ctx: PublicContext) => Result }
   | { method: Method; path: string; access: 'signedIn' | PermissionCode; handler: (ctx: UserContext) => Result }
 
-/** One group of the client's catalogue, e.g. `order`. */
-export interface GroupModule {
-  group: string
+/** One domain of the backend, named as the app's subsystem: its tables, its demo data, its operations. */
+export interface ServerModule {
+  name: string
+  /** CREATE … IF NOT EXISTS statements; run in the order of the module list, so references resolve */
+  schema: string
+  /** adds the domain's part of the demo shop, in the order of the module list */
+  seed?: (db: Db, demo: DemoSeed) => void
   routes: Route[]
 }
 
@@ -35,7 +41,7 @@ export function publicRoute(method: Method, path: string, handler: (ctx: PublicC
   return { method, path, access: 'public', handler }
 }
 
-/** `access` 'signedIn' admits anyone signed in; a permission code admits type 3 and the administrators holding it. */
+/** `access` 'signedIn' admits anyone signed in; a permission code admits the owner and the administrators holding it. */
 export function userRoute(
   method: Method,
   path: string,
@@ -45,9 +51,9 @@ export function userRoute(
   return { method, path, access, handler }
 }
 
-export function registerGroups(scope: FastifyInstance, db: Db, groups: GroupModule[]): void {
+export function registerRoutes(scope: FastifyInstance, db: Db, modules: readonly ServerModule[]): void {
   const seen = new Map<string, Route>()
-  for (const route of groups.flatMap((g) => g.routes)) {
+  for (const route of modules.flatMap((m) => m.routes)) {
     const key = `${route.method} ${route.path}`
     const known = seen.get(key)
     if (known === route) continue

@@ -1,10 +1,15 @@
 // Shared fixtures of the backend tests: a fresh in-memory server and small factories.
 import type { FastifyInstance } from 'fastify'
-import { createSession, USER_TYPE } from './auth.ts'
+import { API_PREFIX, OrderStatus, UserType } from '../common/codes.ts'
 import { buildServer, type ServerOptions } from './app.ts'
 import type { Envelope } from './envelope.ts'
 import { formatDateTime } from './format.ts'
-import { DEFAULT_DEMO_PASSWORD, insertCustomer, insertOrder, insertShop, insertUser, type OrderInput } from './seed.ts'
+import { createSession } from './modules/auth/access.ts'
+import { insertUser } from './modules/auth/queries.ts'
+import { insertCustomer } from './modules/customers/queries.ts'
+import { insertOrder, type OrderInput } from './modules/orders/queries.ts'
+import { insertShop } from './modules/shop/queries.ts'
+import { DEFAULT_DEMO_PASSWORD } from './seed/index.ts'
 
 export const DEMO = {
   shop: '13800000000',
@@ -14,7 +19,7 @@ export const DEMO = {
   password: DEFAULT_DEMO_PASSWORD,
 } as const
 
-export const LOGIN_PATH = '/qel_fast/app/user/Login/loginApp'
+export const LOGIN_PATH = `${API_PREFIX}/app/user/Login/loginApp`
 
 export function startApp(opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   return buildServer({ dbPath: ':memory:', ...opts })
@@ -27,13 +32,13 @@ export async function signIn(app: FastifyInstance, phone: string, password: stri
   return token
 }
 
-/** POSTs `body` to an API path (without the /qel_fast prefix) and returns the envelope. */
+/** POSTs `body` to an API path (without the API prefix) and returns the envelope. */
 // replies are read loosely in tests; their exact shapes are what the tests check
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function call<T = any>(app: FastifyInstance, path: string, body: unknown = {}, token?: string): Promise<Envelope<T>> {
   const reply = await app.inject({
     method: 'POST',
-    url: `/qel_fast${path}`,
+    url: `${API_PREFIX}${path}`,
     payload: body as object,
     headers: token ? { token } : {},
   })
@@ -46,7 +51,7 @@ let phoneSeq = 0
 /** A new shop with its own type-3 account, signed in without going through scrypt twice. */
 export function fixtureShop(app: FastifyInstance, name = `测试店${++phoneSeq}`) {
   const consortiaId = insertShop(app.db, { name, createTime: '2024-01-01 08:00:00' })
-  return { consortiaId, ...fixtureUser(app, consortiaId, USER_TYPE.SHOP, []) }
+  return { consortiaId, ...fixtureUser(app, consortiaId, UserType.owner, []) }
 }
 
 export function fixtureUser(app: FastifyInstance, consortiaId: number, type: number, permission: number[]) {
@@ -70,7 +75,7 @@ export function fixtureOrder(app: FastifyInstance, consortiaId: number, over: Pa
   const createTime = over.createTime ?? formatDateTime(new Date())
   return insertOrder(app.db, {
     consortiaId,
-    status: 5,
+    status: OrderStatus.completed,
     massageName: '测试项目',
     unitPrice: 10_000,
     createTime,

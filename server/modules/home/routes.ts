@@ -1,0 +1,24 @@
+import { ok } from '../../envelope.ts'
+import { userRoute } from '../../routing.ts'
+import { dashboard, orderCounts } from './queries.ts'
+
+export const selectConsortiaIndex = userRoute('POST', '/app/consortia/selectConsortiaIndex', 'signedIn', ({ db, user }) => {
+  const { shop, figures } = dashboard(db, user.consortiaId)
+  return ok({
+    consortiaId: shop.id,
+    logo: shop.logo,
+    consortiaName: shop.name,
+    serviceStatus: shop.service_status,
+    serviceTimeType: shop.service_time_type,
+    // the slot list travels as JSON text
+    serviceTime: shop.service_time,
+    artificerCommnt: figures,
+  })
+})
+
+export const selectOrdersCountApp = userRoute('POST', '/app/orders/selectOrdersCountApp', 'signedIn', ({ db, user }) =>
+  ok(orderCounts(db, user.consortiaId)),
+)
+
+// the dashboard also reads the wallet summary, which the money module serves
+export const routes = [selectConsortiaIndex, selectOrdersCountApp]

@@ -1,0 +1,25 @@
+import { ok } from '../../envelope.ts'
+import { yuan } from '../../format.ts'
+import { userRoute } from '../../routing.ts'
+import { bountyOf, walletOf } from './queries.ts'
+
+/** The dashboard's wallet summary. */
+export const selectArtificerMoney = userRoute('POST', '/app/userMoney/selectArtificerMoney', 'signedIn', ({ db, user }) => {
+  const wallet = walletOf(db, user.consortiaId)
+  return ok({ totalMoney: yuan(wallet.totalMoney), money: yuan(wallet.money) })
+})
+
+/** The figures travel at the top level of the envelope; `data` stays null. */
+export const profitCount = userRoute('POST', '/app/userMoney/profitCount', 'signedIn', ({ db, user }) => {
+  const bounty = bountyOf(db, user.consortiaId)
+  return ok(null, {
+    createTime: bounty.createTime,
+    bountyMoney: yuan(bounty.bountyMoney),
+    bountyOrderCount: bounty.total,
+    reviewOrderCount: bounty.review,
+    passOrderCount: bounty.passed,
+    rejectOrderCount: bounty.rejected,
+  })
+})
+
+export const routes = [selectArtificerMoney, profitCount]

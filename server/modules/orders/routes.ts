@@ -1,0 +1,84 @@
+import { Permission } from '../../../common/codes.ts'
+import { Failure, ok } from '../../envelope.ts'
+import { currentMonthRange, formatDateTime, isValidMonth, monthRange, parseYearMonth } from '../../format.ts'
+import { optionalInt, optionalText, pageOf, readPaging, requiredId, requiredInt } from '../../input.ts'
+import { userRoute, type Route } from '../../routing.ts'
+import * as orders from './queries.ts'
+import { cancelledRecord, detailRecord, listRecord } from './records.ts'
+import { applyTransition, STATUS_TEXT, type TransitionName } from './transitions.ts'
+
+const BAD_ORDER_ID = '订单ID不正确'
+const BAD_MONTH = '统计月份不正确'
+const MAX_REPORT_LENGTH = 500
+
+export const selectOrdersList = userRoute('POST', '/app/orders/selectOrdersList', Permission.orders, ({ db, user, body }) => {
+  const paging = readPaging(body)
+  const status = optionalInt(body.status, '订单状态不正确') ?? 0
+  if (status !== 0 && !(status in STATUS_TEXT)) throw new Failure('订单状态不正确')
+  const city = optionalText(body.city, '城市格式不正确').trim()
+  const keyword = optionalText(body.title, '搜索关键词格式不正确').trim()
+  const { rows, total } = orders.listOrders(db, user.consortiaId, { status, city, keyword }, paging)
+  return ok(pageOf(rows.map(listRecord), total, paging))
+})
+
+export const selectOrdersDetails = userRoute('POST', '/app/orders/selectOrdersDetails', Permission.orders, ({ db, user, body }) =>
+  ok(detailRecord(orders.requireOrder(db, user.consortiaId, requiredId(body.ordersId, BAD_ORDER_ID)))),
+)
+
+const transition = (name: TransitionName): Route =>
+  userRoute('POST', `/app/orders/${name}`, Permission.orders, ({ db, user, body, now }) => {
+    const msg = applyTransition(db, user.consortiaId, requiredId(body.ordersId, BAD_ORDER_ID), name, now)
+    return ok(null, { msg })
+  })
+
+export const acceptOrders = transition('acceptOrders')
+export const delayAcceptOrders = transition('delayAcceptOrders')
+export const rejectOrders = transition('rejectOrders')
+export const artificerStartOrEndTime = transition('artificerStartOrEndTime')
+
+export const getOrderLogsByOrderId = userRoute('POST', '/app/orderLog/getOrderLogsByOrderId', Permission.orders, ({ db, user, body }) =>
+  ok(orders.orderLogs(db, user.consortiaId, requiredId(body.orderId, BAD_ORDER_ID))),
+)
+
+export const orderReport = userRoute('POST', '/app/order/orderReport/save', Permission.orders, ({ db, user, body, now }) => {
+  const order = orders.requireOrder(db, user.consortiaId, requiredId(body.orderId, BAD_ORDER_ID))
+  const content = optionalText(body.content, '请输入报备内容').trim()
+  if (content === '') throw new Failure('请输入报备内容')
+  if ([...content].length > MAX_REPORT_LENGTH) throw new Failure(`报备内容不能超过${MAX_REPORT_LENGTH}字`)
+  orders.insertReport(db, { orderId: order.id, content, userId: user.userId, userName: user.nickName, time: formatDateTime(now) })
+  return ok(null, { msg: '报备成功' })
+})
+
+export const orderReportlist = userRoute('POST', '/app/order/orderReport/list', Permission.orders, ({ db, user, body }) =>
+  ok(orders.orderReports(db, user.consortiaId, requiredId(body.orderId, BAD_ORDER_ID))),
+)
+
+export const selectConsortiaRefundRate = userRoute('POST', '/app/consortia/selectConsortiaRefundRate', Permission.orders, ({ db, user, now }) =>
+  ok({
+    badRate: orders.cancelRate(db, user.consortiaId),
+    badRateMonth: orders.cancelRate(db, user.consortiaId, currentMonthRange(now)),
+  }),
+)
+
+export const getZeroRefundRateMerchants = userRoute(
+  'POST', '/app/consortiaMonthlyStats/getZeroRefundRateMerchants', Permission.orders, ({ db, body }) => {
+    const year = requiredInt(body.statYear, BAD_MONTH)
+    const month = requiredInt(body.statMonth, BAD_MONTH)
+    if (!isValidMonth(year, month)) throw new Failure(BAD_MONTH)
+    return ok(orders.zeroRefundShops(db, monthRange(year, month)))
+  },
+)
+
+export const selectOrdersListCancalApp = userRoute('POST', '/app/orders/selectOrdersListCancalApp', Permission.orders, ({ db, user, body }) => {
+  const paging = readPaging(body)
+  const month = parseYearMonth(optionalText(body.closeStartTime, BAD_MONTH))
+  if (!month) throw new Failure(BAD_MONTH)
+  const { rows, total } = orders.cancelledOrders(db, user.consortiaId, monthRange(month.year, month.month), paging)
+  return ok(pageOf(rows.map(cancelledRecord), total, paging))
+})
+
+export const routes = [
+  selectOrdersList, selectOrdersDetails, acceptOrders, rejectOrders, delayAcceptOrders, artificerStartOrEndTime,
+  getOrderLogsByOrderId, orderReport, orderReportlist,
+  selectConsortiaRefundRate, getZeroRefundRateMerchants, selectOrdersListCancalApp,
+]

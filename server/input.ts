@@ -48,6 +48,14 @@ export function optionalText(value: unknown, invalidMsg: string): string {
   throw new Failure(invalidMsg)
 }
 
+/** Trimmed text that must not be empty; `max` bounds its length in characters as the user counts them. */
+export function requiredText(value: unknown, msg: string, max?: { length: number; msg: string }): string {
+  const text = optionalText(value, msg).trim()
+  if (text === '') throw new Failure(msg)
+  if (max && [...text].length > max.length) throw new Failure(max.msg)
+  return text
+}
+
 export const DEFAULT_PAGE_SIZE = 10
 export const MAX_PAGE_SIZE = 50
 const MAX_PAGE_NUM = 100_000

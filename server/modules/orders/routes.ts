@@ -1,7 +1,7 @@
 import { Permission } from '../../../common/codes.ts'
 import { Failure, ok } from '../../envelope.ts'
 import { currentMonthRange, formatDateTime, isValidMonth, monthRange, parseYearMonth } from '../../format.ts'
-import { optionalInt, optionalText, pageOf, readPaging, requiredId, requiredInt } from '../../input.ts'
+import { optionalInt, optionalText, pageOf, readPaging, requiredId, requiredInt, requiredText } from '../../input.ts'
 import { userRoute, type Route } from '../../routing.ts'
 import * as orders from './queries.ts'
 import { cancelledRecord, detailRecord, listRecord } from './records.ts'
@@ -42,9 +42,7 @@ export const getOrderLogsByOrderId = userRoute('POST', '/app/orderLog/getOrderLo
 
 export const orderReport = userRoute('POST', '/app/order/orderReport/save', Permission.orders, ({ db, user, body, now }) => {
   const order = orders.requireOrder(db, user.consortiaId, requiredId(body.orderId, BAD_ORDER_ID))
-  const content = optionalText(body.content, '请输入报备内容').trim()
-  if (content === '') throw new Failure('请输入报备内容')
-  if ([...content].length > MAX_REPORT_LENGTH) throw new Failure(`报备内容不能超过${MAX_REPORT_LENGTH}字`)
+  const content = requiredText(body.content, '请输入报备内容', { length: MAX_REPORT_LENGTH, msg: `报备内容不能超过${MAX_REPORT_LENGTH}字` })
   orders.insertReport(db, { orderId: order.id, content, userId: user.userId, userName: user.nickName, time: formatDateTime(now) })
   return ok(null, { msg: '报备成功' })
 })

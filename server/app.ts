@@ -1,5 +1,6 @@
-import { existsSync, statSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyInstance } from 'fastify'
 import { API_PREFIX } from '../common/codes.ts'
@@ -7,6 +8,7 @@ import { createSchema, isEmpty, openDb, type Db } from './db.ts'
 import { fail, Failure, notFound } from './envelope.ts'
 import { BAD_REQUEST_MSG } from './input.ts'
 import { MODULES } from './modules/index.ts'
+import { DEFAULT_UPLOAD_MAX_BYTES, registerUploads } from './modules/uploads/index.ts'
 import { registerRoutes } from './routing.ts'
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
 import { registerAssets } from './seed/pictures.ts'
@@ -19,6 +21,12 @@ export interface ServerOptions {
   /** built client to serve, with every unknown non-API GET answered by its index.html */
   staticDir?: string
   logger?: boolean
+  /** folder of uploaded images; beside the SQLite file by default, a temporary folder for ":memory:" */
+  uploadsDir?: string
+  /** largest accepted upload in bytes */
+  uploadMaxBytes?: number
+  /** adds the operations only tests may call, such as reading the SMS outbox */
+  testMode?: boolean
 }
 
 declare module 'fastify' {
@@ -44,8 +52,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({ logger: opts.logger ?? false })
   app.decorate('db', db)
+  const uploads = uploadsDirOf(opts)
   app.addHook('onClose', async () => {
     db.close()
+    if (uploads.temporary) rmSync(uploads.dir, { recursive: true, force: true })
   })
 
   installBodyParsers(app)
@@ -75,7 +85,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (scope) => {
       registerAssets(scope)
-      registerRoutes(scope, db, MODULES)
+      registerRoutes(scope, db, MODULES, opts.testMode ?? false)
+      await registerUploads(scope, db, { dir: uploads.dir, maxBytes: opts.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES })
     },
     { prefix: API_PREFIX },
   )
@@ -98,4 +109,11 @@ function installBodyParsers(app: FastifyInstance): void {
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parse)
   app.addContentTypeParser('*', { parseAs: 'string' }, parse)
+}
+
+function uploadsDirOf(opts: ServerOptions): { dir: string; temporary: boolean } {
+  if (opts.uploadsDir) return { dir: resolve(opts.uploadsDir), temporary: false }
+  // an in-memory database keeps nothing, so its images go with it
+  if (opts.dbPath === ':memory:') return { dir: mkdtempSync(join(tmpdir(), 'ostrel-uploads-')), temporary: true }
+  return { dir: join(dirname(resolve(opts.dbPath)), 'uploads'), temporary: false }
 }

@@ -16,6 +16,9 @@ const app = await buildServer({
   dbPath,
   demoPassword: process.env.OSTREL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   staticDir: resolve(projectRoot, 'dist'),
+  uploadsDir: process.env.OSTREL_UPLOADS_DIR || undefined,
+  uploadMaxBytes: process.env.OSTREL_UPLOAD_MAX_BYTES ? Number(process.env.OSTREL_UPLOAD_MAX_BYTES) : undefined,
+  testMode: process.env.OSTREL_TEST_MODE === '1',
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

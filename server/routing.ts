@@ -35,6 +35,8 @@ export interface ServerModule {
   /** adds the domain's part of the demo shop, in the order of the module list */
   seed?: (db: Db, demo: DemoSeed) => void
   routes: Route[]
+  /** operations that exist only when the server runs in test mode (e.g. reading the SMS outbox) */
+  testRoutes?: Route[]
 }
 
 export function publicRoute(method: Method, path: string, handler: (ctx: PublicContext) => Result): Route {
@@ -51,9 +53,9 @@ export function userRoute(
   return { method, path, access, handler }
 }
 
-export function registerRoutes(scope: FastifyInstance, db: Db, modules: readonly ServerModule[]): void {
+export function registerRoutes(scope: FastifyInstance, db: Db, modules: readonly ServerModule[], testMode = false): void {
   const seen = new Map<string, Route>()
-  for (const route of modules.flatMap((m) => m.routes)) {
+  for (const route of modules.flatMap((m) => (testMode ? [...m.routes, ...(m.testRoutes ?? [])] : m.routes))) {
     const key = `${route.method} ${route.path}`
     const known = seen.get(key)
     if (known === route) continue

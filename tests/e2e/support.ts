@@ -39,7 +39,7 @@ export async function stage(): Promise<Stage> {
   const dist = resolve(import.meta.dirname, '../../dist')
   if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (npm run build)')
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-'))
-  const server = await buildServer({ dbPath: join(dir, 'ostrel.sqlite'), demoPassword: PASSWORD, staticDir: dist })
+  const server = await buildServer({ dbPath: join(dir, 'ostrel.sqlite'), demoPassword: PASSWORD, staticDir: dist, testMode: true })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

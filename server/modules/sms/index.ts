@@ -1,7 +1,8 @@
+import type { ServerModule } from '../../routing.ts'
 import { smsOutbox } from './routes.ts'
 import { schema } from './schema.ts'
 
 export { sms, SMS_RULES, SmsText, useSmsSink, maskPhone, type SmsSink } from './sms.ts'
 
 /** The SMS port's tables; its one route exists only in test mode. */
-export default { name: 'sms', schema, routes: [], testRoutes: [smsOutbox] }
+export default { name: 'sms', schema, routes: [], testRoutes: [smsOutbox] } satisfies ServerModule

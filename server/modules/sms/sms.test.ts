@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { API_PREFIX } from '../../../common/codes.ts'
+import { startApp } from '../../testkit.ts'
 import { schema } from './schema.ts'
 import { maskPhone, sms, SMS_RULES, SmsText, useSmsSink } from './sms.ts'
 
@@ -91,4 +93,21 @@ describe('proofs of a checked number', () => {
 
 it('the log names a number without spelling it out', () => {
   expect(maskPhone('13812345678')).toBe('138****5678')
+})
+
+describe('the outbox route', () => {
+  it.each([
+    { testMode: true, answered: true },
+    { testMode: false, answered: false },
+  ])('exists only in test mode (test mode $testMode)', async ({ testMode, answered }) => {
+    const app = await startApp({ testMode })
+    try {
+      sms(app.db).send(PHONE, 'forget')
+      const reply = (await app.inject({ method: 'GET', url: `${API_PREFIX}/test/sms/outbox?phone=${PHONE}` })).json()
+      if (answered) expect(reply.data).toEqual([expect.objectContaining({ phone: PHONE, code: expect.stringMatching(/^\d{6}$/) })])
+      else expect(reply.code).toBe(404)
+    } finally {
+      await app.close()
+    }
+  })
 })

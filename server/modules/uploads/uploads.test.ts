@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API_PREFIX } from '../../../common/codes.ts'
 import { DEMO, signIn, startApp } from '../../testkit.ts'
 import { registerUploads, UploadText } from './uploads.ts'
 
@@ -30,7 +31,7 @@ describe('image uploads', () => {
     token = await signIn(backend, DEMO.shop)
     dir = mkdtempSync(join(tmpdir(), 'ostrel-uploads-'))
     uploads = Fastify()
-    await uploads.register((scope) => registerUploads(scope, backend.db, { dir, maxBytes: MAX }), { prefix: '/qel_fast' })
+    await uploads.register((scope) => registerUploads(scope, backend.db, { dir, maxBytes: MAX }), { prefix: API_PREFIX })
   })
   afterAll(async () => {
     await uploads.close()
@@ -39,7 +40,7 @@ describe('image uploads', () => {
   })
 
   const send = (file: Buffer, opts: Parameters<typeof multipart>[1] = {}, auth = `Bearer ${token}`) =>
-    uploads.inject({ method: 'POST', url: '/qel_fast/app/tencentoss/upload', ...multipart(file, opts), headers: { ...multipart(file, opts).headers, authorization: auth } })
+    uploads.inject({ method: 'POST', url: `${API_PREFIX}/app/tencentoss/upload`, ...multipart(file, opts), headers: { ...multipart(file, opts).headers, authorization: auth } })
 
   it('stores an image under a generated name and serves it back', async () => {
     const reply = (await send(JPEG, { filename: '../../etc/passwd.png', type: 'text/plain' })).json()
@@ -72,7 +73,7 @@ describe('image uploads', () => {
   it.each(['..%2F..%2Fostrel.sqlite', 'passwd', `${'a'.repeat(32)}.svg`, `${'a'.repeat(32)}.png`])(
     'serves nothing but stored images: %s',
     async (name) => {
-      expect((await uploads.inject({ method: 'GET', url: `/qel_fast/uploads/${name}` })).statusCode).toBe(404)
+      expect((await uploads.inject({ method: 'GET', url: `${API_PREFIX}/uploads/${name}` })).statusCode).toBe(404)
     },
   )
 })

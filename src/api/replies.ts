@@ -18,3 +18,12 @@ export function pageRecords<T>(data: unknown): T[] | null {
   const records = data && typeof data === 'object' ? (data as { records?: unknown }).records : undefined
   return Array.isArray(records) ? (records as T[]) : null
 }
+
+/**
+ * The rejection handler of a screen whose failed request needs nothing more: the request client
+ * has already shown its toast, and the screen keeps what it shows. Null, so a paged list counts
+ * the page as failed and a caller can tell "no reply" from a reply.
+ */
+export function keepShown(): null {
+  return null
+}

@@ -156,7 +156,10 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
         el = matches.at(-1) ?? null
       }
       if (!el) throw new Error(`nothing to tap: ${target}\n${harness.text()}`)
-      ;(el as HTMLElement).click()
+      // A finger on a button's label presses the button (a submit button submits its form); the test
+      // DOM only does that for a click on the button itself.
+      const button = el.closest('button')
+      ;((button && root.contains(button) ? button : el) as HTMLElement).click()
       await settle()
     },
     async type(placeholder, value) {

@@ -48,10 +48,10 @@ async function atDetails(over: Partial<OrderDetailsRecord> = {}, options: MountO
 }
 
 const top = () => document.querySelector('[data-page]:last-of-type')!
-const buttons = () => [...top().querySelectorAll('.actions__btn')].map((b) => b.textContent?.trim())
+const buttons = () => [...top().querySelectorAll('[data-action]')].map((b) => b.textContent?.trim())
 // Label and value sit in neighbouring cells, so texts are compared without blanks.
 const compact = () => app.text().replace(/\s/g, '')
-const headerStatus = () => top().querySelector('.details__status')?.textContent?.trim()
+const headerStatus = () => top().querySelector('[data-status]')?.textContent?.trim()
 
 describe('order details: loading', () => {
   it('asks for the order of the query and shows it', async () => {
@@ -69,7 +69,7 @@ describe('order details: loading', () => {
     const pending: Handler = () => new Promise((resolve) => (answer = resolve as never))
     await atDetails({}, { backend: { [DETAILS]: pending } })
     expect(app.text()).toBe('')
-    expect(top().querySelector('.details__back')).not.toBeNull()
+    expect(top().querySelector('[aria-label=返回]')).not.toBeNull()
     expect(top().querySelectorAll('button')).toHaveLength(1)
     answer(envelope(detail()))
     await app.settle()
@@ -83,7 +83,7 @@ describe('order details: loading', () => {
     await atDetails({}, { backend: { [DETAILS]: reply } })
     expect(app.text()).toBe('')
     expect(top().querySelectorAll('button')).toHaveLength(1)
-    await app.tap('.details__back')
+    await app.tap('[aria-label=返回]')
     expect(app.routes()).toEqual([routes.index])
   })
 })
@@ -139,7 +139,7 @@ describe('order details: figures and fallbacks', () => {
     { price: '199.9', taxi: 0, coupon: '20.05', total: '179.85' },
   ])('total of $price + $taxi less coupon $coupon is ¥$total', async ({ price, taxi, coupon, total }) => {
     await atDetails({ ordersMassage: { massageName: '足疗', duration: 45, num: 3, price }, taxiMoney: taxi, couponMoney: coupon, price: 500 })
-    expect(top().querySelector('.total__sum')?.textContent).toBe(`¥${total}`)
+    expect(top().querySelector('[data-total]')?.textContent).toBe(`¥${total}`)
   })
 
   it('counts a missing service item as 0', () => {
@@ -154,13 +154,13 @@ describe('order details: figures and fallbacks', () => {
     { remark: '轻一点', shown: '备注：轻一点' },
   ])('remark $remark shows "$shown"', async ({ remark, shown }) => {
     await atDetails({ remark })
-    expect(top().querySelector('.customer__remark')?.textContent).toBe(shown)
+    expect(top().querySelector('[data-remark]')?.textContent).toBe(shown)
   })
 
   it('falls back to "技师", the default avatar and "-¥0" when those fields are missing', async () => {
     await atDetails({ artificerName: undefined, artificerImg: null, couponMoney: undefined })
-    expect(top().querySelector('.service__tech-name')?.textContent).toBe('技师')
-    expect(top().querySelector('.service__avatar img')?.getAttribute('src')).toMatch(/0067\.png/)
+    expect(top().querySelector('[data-technician]')?.textContent).toBe('技师')
+    expect(top().querySelector('[data-avatar] img')?.getAttribute('src')).toMatch(/0067\.png/)
     expect(compact()).toContain('优惠券抵扣-¥0')
   })
 
@@ -174,7 +174,7 @@ describe('order details: figures and fallbacks', () => {
   ])('phone $phone calls $href', async ({ phone, href }) => {
     expect(telHref(phone)).toBe(href)
     await atDetails({ phone })
-    expect(top().querySelector('a.customer__icon')?.getAttribute('href') ?? null).toBe(href)
+    expect(top().querySelector('[data-call]')?.getAttribute('href') ?? null).toBe(href)
   })
 
   it.each([
@@ -199,14 +199,14 @@ describe('order details: navigation to the address', () => {
   it('opens the AMap marker page in a new window', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     await atDetails({ address: '文三路 1 号' })
-    await app.tap('.customer__nav')
+    await app.tap('[aria-label=导航]')
     expect(open).toHaveBeenCalledWith(`https://uri.amap.com/marker?position=120.1,30.2&name=${encodeURIComponent('文三路 1 号')}`, '_blank', 'noopener')
   })
 
   it('says "暂无位置信息" when the coordinates are missing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     await atDetails({ longitude: undefined, latitude: undefined })
-    await app.tap('.customer__nav')
+    await app.tap('[aria-label=导航]')
     expect(open).not.toHaveBeenCalled()
     expect(app.toast()).toEqual({ text: '暂无位置信息', success: false })
   })
@@ -252,7 +252,7 @@ describe('order details: actions', () => {
     await atDetails({}, { backend: { [ACCEPT]: envelope(null) } })
     await app.tap('[data-action=accept]')
     await app.wait(500)
-    await app.tap('.details__back')
+    await app.tap('[aria-label=返回]')
     expect(app.routes()).toEqual([routes.index])
     await app.wait(1000)
     expect(app.routes()).toEqual([routes.index])

@@ -1,7 +1,6 @@
 import { fenText, toFen } from '@/utils/money'
 import { asCode, shown } from '@/utils/numbers'
 import { byStatus, OrderStatus, orderStatusText } from '@/utils/orderStatus'
-import type { ModalOptions } from '@/platform/ui'
 
 /** The ordered service item inside an order. */
 export interface OrderedMassage {
@@ -116,17 +115,6 @@ export function markerUrl(order: Pick<OrderDetailsRecord, 'longitude' | 'latitud
 
 export const PLATFORM_STATEMENT = '后台可修改内容'.repeat(8)
 export const CONTACT_NOTICE = '请于09:52分钟内联系客人，超时未联系，客人可取消订单'
-
-export const REJECT_DIALOG: ModalOptions = {
-  title: '确定拒绝该订单吗？',
-  content: '拒绝接单后，如果无其他商家抢单或其他商家抢单成功但未点出发前退款的，您将受到处罚，处罚金额为订单服务金额的12%',
-  confirmText: '确定',
-  cancelText: '取消',
-  confirmColor: '#F43347',
-}
-
-/** Delay between the success toast and the order list opened on top. */
-export const OPEN_LIST_AFTER_MS = 800
 
 /** Everything the screen derives from the order, in one place. */
 export function detailsView(order: OrderDetailsRecord) {

@@ -32,9 +32,9 @@ async function atList(records: OrderListRecord[] = [order()], options: MountOpti
 }
 
 const listBodies = () => app.backend.to(LIST).map((r) => r.body)
-const tabAt = (index: number) => `.van-tab:nth-child(${index + 1})`
-const activeTab = () => document.querySelector('[data-page]:last-of-type .van-tab--active')?.textContent?.trim()
-const cardButtons = (card = 1) => [...document.querySelectorAll(`[data-page]:last-of-type .order-card:nth-child(${card}) .order-card__btn`)].map((b) => b.textContent?.trim())
+const tabAt = (index: number) => `[role=tab]:nth-child(${index + 1})`
+const activeTab = () => document.querySelector('[data-page]:last-of-type [role=tab][aria-selected=true]')?.textContent?.trim()
+const cardButtons = (card = 1) => [...document.querySelectorAll(`[data-page]:last-of-type [data-order-card]:nth-child(${card}) [data-action]`)].map((b) => b.textContent?.trim())
 
 describe('order list: tabs and search', () => {
   it.each([
@@ -88,7 +88,7 @@ describe('order list: tabs and search', () => {
     expect(text).toContain('预约时间：2024-05-01 10:00')
     expect(text).toContain('下单时间：2024-04-30 09:00')
     expect(text).toContain('合计：¥88.00(含交通费¥8)')
-    const badge = document.querySelector<HTMLElement>('.order-card__badge')!
+    const badge = document.querySelector<HTMLElement>('[data-status]')!
     expect(badge.style.color).toBe('#ffa502')
   })
 
@@ -97,7 +97,7 @@ describe('order list: tabs and search', () => {
     { reply: envelope(null), why: 'a reply without records' },
   ])('shows no cards after $why', async ({ reply }) => {
     await atList([], { backend: { [LIST]: reply } })
-    expect(document.querySelectorAll('.order-card')).toHaveLength(0)
+    expect(document.querySelectorAll('[data-order-card]')).toHaveLength(0)
   })
 })
 
@@ -122,7 +122,7 @@ describe('order list: cards by status', () => {
 
   it('an unknown code reads "未知状态"', async () => {
     await atList([order({ status: 42 })])
-    expect(document.querySelector('.order-card__badge')?.textContent).toBe('未知状态')
+    expect(document.querySelector('[data-status]')?.textContent).toBe('未知状态')
   })
 
   it.each([
@@ -210,7 +210,7 @@ describe('order list: actions', () => {
     await atList([], { query: { current: '0' }, backend: { [LIST]: (body) => envelope({ records: page(Number(body.pageNum)) }), [DEPART]: envelope(null) } })
     expect(listBodies().map((b) => b.pageNum)).toEqual([1, 2])
     const before = listBodies().length
-    await app.tap('.order-card:nth-child(3) [data-action=depart]')
+    await app.tap('[data-order-card]:nth-child(3) [data-action=depart]')
     expect(app.backend.last(DEPART)?.body).toEqual({ ordersId: 3 })
     expect(listBodies().length).toBeGreaterThan(before)
     expect(listBodies()[before]).toMatchObject({ pageNum: 1, status: 0 })
@@ -228,8 +228,8 @@ describe('order list: actions', () => {
   it.each([
     { target: '[data-action=log]', route: routes.rizhi, url: `${routes.rizhi}?ordersId=11` },
     { target: '[data-action=report]', route: routes.baobeiList, url: `${routes.baobeiList}?ordersId=11` },
-    { target: '.order-card__head', route: routes.orderDetails, url: `${routes.orderDetails}?orderId=11` },
-    { target: '.order-card__body', route: routes.orderDetails, url: `${routes.orderDetails}?orderId=11` },
+    { target: 'header[data-open-details]', route: routes.orderDetails, url: `${routes.orderDetails}?orderId=11` },
+    { target: 'div[data-open-details]', route: routes.orderDetails, url: `${routes.orderDetails}?orderId=11` },
   ])('$target opens $route with the order id', async ({ target, route, url }) => {
     await atList([order({ ordersId: 11, status: 3 })])
     await app.tap(target)

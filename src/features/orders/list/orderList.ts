@@ -39,9 +39,6 @@ export const ORDER_TABS = [
 
 export const SEARCH_PLACEHOLDER = '搜索技师/服务/客户/手机号关键词'
 
-/** Delay between the "接单成功" toast and the fresh order list. */
-export const REOPEN_LIST_AFTER_MS = 800
-
 /** The tab to open on from the query `current`; absent, not a whole number or out of range opens "全部". */
 export function openingTab(current: string | undefined): number {
   const index = asCode(current)

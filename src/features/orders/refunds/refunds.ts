@@ -2,8 +2,6 @@ import { currentMonthText } from '@/components/MonthPicker'
 import { shown } from '@/utils/numbers'
 import { percentText } from '@/utils/percent'
 
-/** Id of the information text that explains the refund rules. */
-export const REFUND_RULES_INFO_ID = 452
 export const ZERO_REFUND_ENTRY = '上月"零"退单率商家'
 export const CANCELLED_ENTRY = '取消订单查询'
 

@@ -45,7 +45,7 @@ export const registry = [
   route('pages/index/jieshijiedanshijian', '截单时间', notBuilt),
   route('pages/index/fuwuxiangmu', '服务项目', notBuilt),
   route('pages/index/addXiangMu', '添加项目', notBuilt),
-  route('pages/index/yingyeshijian', '营业时间', notBuilt),
+  route('pages/index/yingyeshijian', '营业时间', () => import('@/features/shop/hours/HoursPage.vue')),
   route('pages/index/jiaofeijilu', '记录', notBuilt),
   route('pages/index/xiangmuguanli', '项目管理', notBuilt),
   route('pages/index/AddJiShi', '添加技师', notBuilt),

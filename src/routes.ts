@@ -30,7 +30,7 @@ export const registry = [
   route('pages/login/login', '', () => import('@/features/account/login/LoginPage.vue'), { customTitleBar: true }),
   route('pages/index/paidanshijian', '排单时间', notBuilt),
   route('pages/index/order', '订单', () => import('@/features/orders/list/OrderListPage.vue')),
-  route('pages/index/jiedianzhuangtai', '营业状态', notBuilt),
+  route('pages/index/jiedianzhuangtai', '营业状态', () => import('@/features/shop/status/StatusPage.vue')),
   route('pages/index/qianbao', '钱包', notBuilt),
   route('pages/index/orderDetails', '订单详情', () => import('@/features/orders/details/OrderDetailsPage.vue'), { customTitleBar: true }),
   route('pages/index/rizhi', '订单日志', () => import('@/features/orders/log/OrderLogPage.vue')),

@@ -42,7 +42,7 @@ export const registry = [
   route('pages/index/jishiguanli', '技师管理', notBuilt),
   route('pages/index/jieshiziliao', '技师资料', notBuilt),
   route('pages/index/ziliaoDetail', '技师资料', notBuilt),
-  route('pages/index/jieshijiedanshijian', '截单时间', notBuilt),
+  route('pages/index/jieshijiedanshijian', '截单时间', () => import('@/features/technicians/cutoff/CutoffPage.vue')),
   route('pages/index/fuwuxiangmu', '服务项目', notBuilt),
   route('pages/index/addXiangMu', '添加项目', notBuilt),
   route('pages/index/yingyeshijian', '营业时间', () => import('@/features/shop/hours/HoursPage.vue')),

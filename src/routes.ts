@@ -28,7 +28,7 @@ function route<const P extends string>(path: P, title: string, load: Loader, opt
 export const registry = [
   route('pages/index/index', '', () => import('@/features/home/dashboard/DashboardPage.vue'), { customTitleBar: true, quitPage: true }),
   route('pages/login/login', '', () => import('@/features/account/login/LoginPage.vue'), { customTitleBar: true }),
-  route('pages/index/paidanshijian', '排单时间', notBuilt),
+  route('pages/index/paidanshijian', '排单时间', () => import('@/features/orders/schedule/SchedulePage.vue')),
   route('pages/index/order', '订单', () => import('@/features/orders/list/OrderListPage.vue')),
   route('pages/index/jiedianzhuangtai', '营业状态', () => import('@/features/shop/status/StatusPage.vue')),
   route('pages/index/qianbao', '钱包', notBuilt),

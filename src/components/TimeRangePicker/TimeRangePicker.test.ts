@@ -86,7 +86,7 @@ describe('applying the value', () => {
     { name: 'single mode, a bad text', input: { value: '1:00', range: false }, start: '14:37', end: '03:03' },
     { name: 'single mode, null', input: { value: null, range: false, defaultStartTime: '' }, start: '14:37', end: '03:03' },
   ])('$name', ({ input, start, end }) => {
-    const opts = { ...base, value: undefined, ...input } as Parameters<typeof applyValue>[0]
+    const opts = { ...base, ...input } as Parameters<typeof applyValue>[0]
     const applied = applyValue(opts, kept, kept)
     expect([valueToTime(applied.start, opts.interval), valueToTime(applied.end, opts.interval)]).toEqual([start, end])
   })

@@ -21,7 +21,7 @@ async function hours(query: Record<string, string> = {}, reply: FakeReply = { co
 }
 
 describe('reading the query', () => {
-  it.each([
+  it.each<{ query: Record<string, string>, state: object }>([
     { query: {}, state: { businessType: '24h', timeSlots: [] } },
     { query: { serviceTimeType: '' }, state: { businessType: '24h', timeSlots: [] } },
     { query: { serviceTimeType: '1', serviceTime: TWO_SLOTS }, state: { businessType: '24h', timeSlots: [] } },

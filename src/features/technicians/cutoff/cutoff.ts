@@ -1,4 +1,5 @@
 import type { ResponseEnvelope } from '@/api/request'
+import { dayText } from '@/utils/days'
 
 export const TODAY = '今天'
 export const STRIP_DAYS = 31
@@ -18,7 +19,6 @@ export interface TimeSlot {
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0')
-export const fullDate = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** "今天" and the next 30 days as MM-DD, each mapped to its own YYYY-MM-DD, so the strip runs over a year's end. */
 export function buildStrip(now: Date): { dates: string[]; dateMapping: Record<string, string> } {
@@ -28,7 +28,7 @@ export function buildStrip(now: Date): { dates: string[]; dateMapping: Record<st
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)
     const entry = n === 0 ? TODAY : `${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
     dates.push(entry)
-    dateMapping[entry] = fullDate(day)
+    dateMapping[entry] = dayText(day)
   }
   return { dates, dateMapping }
 }

@@ -77,7 +77,7 @@ describe('business status screen', () => {
     { name: 'code 200 without success', reply: { code: 200, msg: '', data: null }, toast: '停止接单失败' },
     { name: 'code 200 with a text', reply: { code: 200, msg: '今日不可停业', data: null }, toast: '今日不可停业' },
     { name: 'a refusal', reply: failure('无权限操作', 403), toast: '无权限操作' },
-    { name: 'no network', reply: NETWORK_DOWN, toast: '服务器异常，请稍后重试' },
+    { name: 'no network', reply: NETWORK_DOWN, toast: '网络请求失败' },
   ])('$name shows "$toast" and stays', async ({ reply, toast }) => {
     await statusScreen({ type: '1' }, reply)
     await app.tap('停止营业')

@@ -191,6 +191,15 @@ describe('cut-off screen', () => {
     expect(inPage('[data-slot]').map((b) => b.dataset.slot)).toEqual(['30th'])
   })
 
+  it.each<{ query: Record<string, string>, sent: string }>([
+    { query: { id: '7' }, sent: '7' },
+    { query: { artificerId: '8' }, sent: '8' },
+    { query: {}, sent: '' },
+  ])('opened with $query asks for technician "$sent"', async ({ query, sent }) => {
+    await cutoff(envelope([]), query)
+    expect(app.backend.last(DAY)?.body.artificerId).toBe(sent)
+  })
+
   it('"排单设置" opens the schedule with the technician', async () => {
     await cutoff(envelope([]))
     await app.tap('排单设置')

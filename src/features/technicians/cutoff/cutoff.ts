@@ -79,6 +79,12 @@ export function saveRequest(slots: readonly TimeSlot[], date: string, artificerI
   }
 }
 
+/**
+ * The technician whose slots these are: the profile list hands over `id`; a caller naming it
+ * `artificerId`, as the requests do, is understood too.
+ */
+export const technicianOf = (query: Record<string, string | undefined>): string => query.id || query.artificerId || ''
+
 /** A load whose reply comes after another day was chosen is not the day on screen. */
 export const isCurrent = (requested: string, selected: string): boolean => requested === selected
 

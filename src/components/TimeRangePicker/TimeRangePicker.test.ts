@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Picker } from 'vant'
+import { Overlay, Picker } from 'vant'
 import { TimeRangePicker, type TimeRangePickerHandle } from '@/components/TimeRangePicker'
 import { applyValue, checkTimeRange, isValidTime, matchPresetTime, minuteColumn, timeToValue, valueToTime, DEFAULT_PRESETS, type WheelValue } from './utils'
 
@@ -176,6 +176,21 @@ describe('TimeRangePicker', () => {
   it('custom presets replace the four defaults', async () => {
     await mountPicker({ customPresets: [{ key: 'lunch', label: '午餐', start: '11:00', end: '13:00' }] })
     expect([...document.querySelectorAll('[data-preset]')].map((el) => el.textContent?.trim())).toEqual(['午餐'])
+  })
+
+  it('a tap on the dimmed area closes with neither confirm nor cancel, unless maskClick is off', async () => {
+    await mountPicker({ value: ['08:00', '12:00'] })
+    await wrapper!.findComponent(Overlay).trigger('click')
+    await flushPromises()
+    expect(wrapper!.emitted('close')).toHaveLength(1)
+    expect(wrapper!.emitted('confirm')).toBeUndefined()
+    expect(wrapper!.emitted('cancel')).toBeUndefined()
+    wrapper!.unmount()
+
+    await mountPicker({ value: ['08:00', '12:00'], maskClick: false })
+    await wrapper!.findComponent(Overlay).trigger('click')
+    await flushPromises()
+    expect(wrapper!.emitted('close')).toBeUndefined()
   })
 
   it('follows a change of the value', async () => {

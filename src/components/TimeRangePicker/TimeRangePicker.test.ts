@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Overlay, Picker } from 'vant'
+import { Picker } from 'vant'
 import { TimeRangePicker, type TimeRangePickerHandle } from '@/components/TimeRangePicker'
 import { applyValue, checkTimeRange, isValidTime, matchPresetTime, minuteColumn, timeToValue, valueToTime, DEFAULT_PRESETS, type WheelValue } from './utils'
 
@@ -120,6 +120,8 @@ describe('TimeRangePicker', () => {
     document.querySelector<HTMLElement>(`[data-picker="${name}"]`)!.click()
     await flushPromises()
   }
+  // the test renderer stubs the overlay's transition, so the tap goes to the layer inside it
+  const dimmedArea = () => wrapper!.findComponent({ name: 'van-overlay' }).find('div')
   const changes = () => wrapper!.emitted('change') ?? []
 
   it('opens on its value every time, with no preset for 08:00–12:00', async () => {
@@ -180,7 +182,7 @@ describe('TimeRangePicker', () => {
 
   it('a tap on the dimmed area closes with neither confirm nor cancel, unless maskClick is off', async () => {
     await mountPicker({ value: ['08:00', '12:00'] })
-    await wrapper!.findComponent(Overlay).trigger('click')
+    await dimmedArea().trigger('click')
     await flushPromises()
     expect(wrapper!.emitted('close')).toHaveLength(1)
     expect(wrapper!.emitted('confirm')).toBeUndefined()
@@ -188,7 +190,7 @@ describe('TimeRangePicker', () => {
     wrapper!.unmount()
 
     await mountPicker({ value: ['08:00', '12:00'], maskClick: false })
-    await wrapper!.findComponent(Overlay).trigger('click')
+    await dimmedArea().trigger('click')
     await flushPromises()
     expect(wrapper!.emitted('close')).toBeUndefined()
   })

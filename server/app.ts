@@ -1,8 +1,9 @@
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyBodyParser, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyBodyParser, type FastifyInstance, type FastifyReply } from 'fastify'
 import { API_PREFIX } from '../common/codes.ts'
 import { createSchema, isEmpty, openDb, type Db } from './db.ts'
 import { fail, Failure, notFound } from './envelope.ts'
@@ -10,6 +11,7 @@ import { BAD_REQUEST_MSG } from './input.ts'
 import { MODULES } from './modules/index.ts'
 import { DEFAULT_UPLOAD_MAX_BYTES, registerUploads } from './modules/uploads/index.ts'
 import { registerRoutes } from './routing.ts'
+import { useSettings, type SettingsInput } from './settings.ts'
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
 import { registerAssets } from './seed/pictures.ts'
 
@@ -27,6 +29,44 @@ export interface ServerOptions {
   uploadMaxBytes?: number
   /** adds the operations only tests may call, such as reading the SMS outbox */
   testMode?: boolean
+  /** sign-in and SMS throttles, session rules and password work; defaults in settings.ts */
+  security?: SettingsInput
+  /** largest JSON body in bytes; uploads have their own limit */
+  jsonBodyLimit?: number
+  /** a request must arrive whole within this many ms, or its socket is closed */
+  requestTimeoutMs?: number
+  /** a socket idle this long is closed */
+  connectionTimeoutMs?: number
+}
+
+export const DEFAULT_JSON_BODY_LIMIT = 64 * 1024
+// long enough for a compressed photo over a slow phone network, short enough that trickling
+// sockets do not pile up
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 10_000
+
+/**
+ * Only the app's own scripts and styles; images also from data: and blob: (previews of chosen
+ * photos); no framing. Vue and Vant set `style` attributes, so attributes may be inline, while
+ * style elements must come from our files; a browser that knows no style-src-elem falls back to
+ * style-src and still runs the app.
+ */
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  styleSrcElem: ["'self'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  workerSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  // the reference backend is served over plain HTTP on a developer's machine
+  upgradeInsecureRequests: null,
 }
 
 declare module 'fastify' {
@@ -42,6 +82,7 @@ const isApiPath = (url: string): boolean => {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbPath)
+  useSettings(db, opts.security)
   try {
     createSchema(db)
     if (isEmpty(db)) seedDemo(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: new Date() })
@@ -50,7 +91,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw err
   }
 
-  const app = Fastify({ logger: opts.logger ?? false })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: opts.jsonBodyLimit ?? DEFAULT_JSON_BODY_LIMIT,
+    requestTimeout: opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    connectionTimeout: opts.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    // a malformed address is a bad request like any other: the envelope, as the error handler answers
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(200).send(fail(BAD_REQUEST_MSG))
+    },
+  })
+  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY } })
   app.decorate('db', db)
   const uploads = uploadsDirOf(opts)
   app.addHook('onClose', async () => {

@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { Db } from '../../db.ts'
 import { Failure } from '../../envelope.ts'
+import { codeThrottle } from '../auth/throttle.ts'
 import * as q from './queries.ts'
 
 /**
@@ -23,6 +24,7 @@ export const SmsText = {
   expired: '验证码已过期，请重新获取',
   used: '验证码已使用，请重新获取',
   tooManyTries: '验证码错误次数过多，请重新获取',
+  locked: '验证码错误次数过多，请稍后再试',
   unproven: '请先完成短信验证',
 } as const
 
@@ -91,14 +93,19 @@ export function checkCode(db: Db, phone: string, code: string, now = Date.now())
   if (!row) throw new Failure(SmsText.missing)
   if (row.used) throw new Failure(SmsText.used)
   if (row.wrong_tries >= SMS_RULES.maxWrongTries) throw new Failure(SmsText.tooManyTries)
+  // a fresh code every minute would otherwise give five more guesses each time
+  const throttle = codeThrottle(db)
+  if (throttle.isLocked(phone, now)) throw new Failure(SmsText.locked)
   if (now >= row.expires_at) throw new Failure(SmsText.expired)
   const hash = digest(code.trim())
   if (hash !== row.code_hash) {
+    throttle.fail(phone, now)
     const tries = q.countWrongTry(db, phone)
     throw new Failure(tries >= SMS_RULES.maxWrongTries ? SmsText.tooManyTries : SmsText.wrong)
   }
   // two checks racing with the same code: only one of them uses it
   if (!q.useCode(db, phone, hash)) throw new Failure(SmsText.used)
+  throttle.succeed(phone)
   q.storeProof(db, phone, row.purpose, now)
 }
 

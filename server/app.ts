@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -91,11 +93,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw err
   }
 
+  const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: opts.jsonBodyLimit ?? DEFAULT_JSON_BODY_LIMIT,
-    requestTimeout: opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    requestTimeout,
+    // Node looks for overdue requests only this often (30 s unless told), so the time-out holds promptly
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 2)) },
     connectionTimeout: opts.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    clientErrorHandler: answerBrokenRequest,
     // a malformed address is a bad request like any other: the envelope, as the error handler answers
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(200).send(fail(BAD_REQUEST_MSG))
@@ -145,6 +151,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (serveSpa) await app.register(fastifyStatic, { root: spaRoot, prefix: '/' })
 
   return app
+}
+
+/**
+ * A request Node itself gives up on (too slow, headers too large, unparsable) still gets the
+ * envelope; its HTTP status tells the client it never reached an operation.
+ */
+function answerBrokenRequest(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : error.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求数据过大'] : [400, BAD_REQUEST_MSG]
+  const body = Buffer.from(JSON.stringify(fail(msg)))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${body.length}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n`,
+    )
+    socket.write(body)
+  }
+  socket.destroy()
 }
 
 /**

@@ -38,7 +38,7 @@ export function startSession(db: Db, userId: number, opts: { now?: Date; deviceN
     ).run(digest(token), userId, formatDateTime(now), nowMs + rules.lifetimeMs, opts.deviceNo ?? '', nowMs)
     db.prepare(
       `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
-         SELECT rowid FROM sessions WHERE user_id = ? ORDER BY last_seen DESC, rowid DESC LIMIT ?)`,
+         SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
     ).run(userId, userId, Math.max(1, rules.maxPerAccount))
   })()
   return token

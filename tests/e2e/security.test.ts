@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { OWNER, signIn, stage, top, type Stage } from './support'
+
+let s: Stage
+beforeAll(async () => {
+  s = await stage()
+})
+afterAll(async () => {
+  await s?.close()
+})
+
+/** Every policy violation the page reports, from the console and from the DOM event alike. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  const fromConsole: string[] = []
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) fromConsole.push(message.text())
+  })
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { cspViolations: string[] }).cspViolations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+  })
+  return async () => [...fromConsole, ...(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations))]
+}
+
+describe('the app under its content security policy', () => {
+  it('runs sign-in, the dashboard, the order list, an order and the cancelled orders without a violation', async () => {
+    const { page } = await s.phone()
+    const violations = await watchViolations(page)
+    const document = page.waitForResponse((r) => new URL(r.url()).pathname === '/')
+    await signIn(page, s.base, OWNER)
+    const csp = (await (await document).allHeaders())['content-security-policy']
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).toContain("frame-ancestors 'none'")
+
+    await top(page).locator('[data-shop-name]', { hasText: 'Ostrel 旗舰店' }).waitFor()
+    await expect.poll(() => top(page).locator('img[alt=""]').first().evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+    // the icon font comes from the stylesheet itself, not from a CDN the policy refuses
+    const iconFont = () => page.evaluate(() => [...document.fonts].find((f) => f.family.includes('vant-icon'))?.status)
+    await expect.poll(iconFont).toBe('loaded')
+    await top(page).locator('[data-shortcut]', { hasText: '待接单' }).click()
+    await top(page).locator('[data-order-card]').first().waitFor()
+    await top(page).locator('header[data-open-details]').first().click()
+    await page.waitForURL(/pages\/index\/orderDetails/)
+    await top(page).getByText('订单编号').first().waitFor()
+    await page.goto(`${s.base}/pages/index/quxiaodingdanye`)
+    await top(page).locator('[data-month-selector]').waitFor()
+    // a toast and a dialog: Vant's overlays set their own inline styles
+    await page.goto(`${s.base}/`)
+    await top(page).getByText('退出登录').click()
+    await page.locator('.van-dialog__cancel').click()
+    expect(await violations()).toEqual([])
+  })
+
+  it('refuses an inline script the page did not bring', async () => {
+    const { page } = await s.phone()
+    const violations = await watchViolations(page)
+    await page.goto(`${s.base}/`)
+    await top(page).locator('[placeholder="请输入账号"]').waitFor()
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script')
+      script.textContent = 'window.injected = true'
+      document.body.appendChild(script)
+      return (window as unknown as { injected?: boolean }).injected === true
+    })
+    expect(ran).toBe(false)
+    await expect.poll(violations).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src/)]))
+  })
+})

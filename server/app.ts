@@ -39,6 +39,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number
   /** a socket idle this long is closed */
   connectionTimeoutMs?: number
+  /** the backend's origin when the app was built to call one other than its own (VITE_API_BASE_URL) */
+  apiOrigin?: string
 }
 
 export const DEFAULT_JSON_BODY_LIMIT = 64 * 1024
@@ -53,7 +55,7 @@ export const DEFAULT_CONNECTION_TIMEOUT_MS = 10_000
  * style elements must come from our files; a browser that knows no style-src-elem falls back to
  * style-src and still runs the app.
  */
-export const CONTENT_SECURITY_POLICY = {
+export const CONTENT_SECURITY_POLICY: Record<string, string[] | null> = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
@@ -107,7 +109,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.code(200).send(fail(BAD_REQUEST_MSG))
     },
   })
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY } })
+  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: policyFor(opts.apiOrigin) } })
   app.decorate('db', db)
   const uploads = uploadsDirOf(opts)
   app.addHook('onClose', async () => {
@@ -151,6 +153,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (serveSpa) await app.register(fastifyStatic, { root: spaRoot, prefix: '/' })
 
   return app
+}
+
+/** The policy, letting the app reach and show images of a backend on another origin when it was built so. */
+export function policyFor(apiOrigin?: string): Record<string, string[] | null> {
+  let origin: string | undefined
+  try {
+    origin = apiOrigin ? new URL(apiOrigin).origin : undefined
+  } catch {
+    throw new Error(`not an origin: ${apiOrigin}`)
+  }
+  if (!origin || origin === 'null') return CONTENT_SECURITY_POLICY
+  const p = CONTENT_SECURITY_POLICY
+  return { ...p, connectSrc: [...(p.connectSrc ?? []), origin], imgSrc: [...(p.imgSrc ?? []), origin] }
 }
 
 /**

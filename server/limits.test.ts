@@ -125,6 +125,21 @@ describe('security headers', () => {
   })
 })
 
+describe('a backend on another origin', () => {
+  it('may be called and show its images', async () => {
+    const app = await startApp({ apiOrigin: 'https://api.example.com/some/path' })
+    try {
+      const reply = await app.inject({ method: 'GET', url: '/nothing' })
+      const csp = String(reply.headers['content-security-policy'])
+      expect(csp).toContain("connect-src 'self' https://api.example.com;")
+      expect(csp).toContain("img-src 'self' data: blob: https://api.example.com;")
+      expect(csp).toContain("script-src 'self';")
+    } finally {
+      await app.close()
+    }
+  })
+})
+
 describe('the database file', () => {
   it('is written with synchronous=FULL', async () => {
     const { mkdtempSync, rmSync } = await import('node:fs')

@@ -32,6 +32,7 @@ const app = await buildServer({
   uploadsDir: process.env.OSTREL_UPLOADS_DIR || undefined,
   uploadMaxBytes: process.env.OSTREL_UPLOAD_MAX_BYTES ? Number(process.env.OSTREL_UPLOAD_MAX_BYTES) : undefined,
   testMode: process.env.OSTREL_TEST_MODE === '1',
+  apiOrigin: process.env.VITE_API_BASE_URL || undefined,
   jsonBodyLimit: fromEnvNumber('OSTREL_JSON_BODY_LIMIT'),
   requestTimeoutMs: fromEnvNumber('OSTREL_REQUEST_TIMEOUT_MS'),
   connectionTimeoutMs: fromEnvNumber('OSTREL_CONNECTION_TIMEOUT_MS'),

@@ -28,9 +28,9 @@ describe('the app under its content security policy', () => {
   it('runs sign-in, the dashboard, the order list, an order and the cancelled orders without a violation', async () => {
     const { page } = await s.phone()
     const violations = await watchViolations(page)
-    const document = page.waitForResponse((r) => new URL(r.url()).pathname === '/')
+    const firstLoad = page.waitForResponse((r) => new URL(r.url()).pathname === '/')
     await signIn(page, s.base, OWNER)
-    const csp = (await (await document).allHeaders())['content-security-policy']
+    const csp = (await (await firstLoad).allHeaders())['content-security-policy']
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain("frame-ancestors 'none'")
 

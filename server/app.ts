@@ -109,7 +109,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.code(200).send(fail(BAD_REQUEST_MSG))
     },
   })
-  await app.register(helmet, { contentSecurityPolicy: { useDefaults: false, directives: policyFor(opts.apiOrigin) } })
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: policyFor(opts.apiOrigin) },
+    // the same answer as frame-ancestors 'none', for browsers that only read the older header
+    xFrameOptions: { action: 'deny' },
+    // images of a backend on a sibling origin (app.… and api.… of one site) must still load
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  })
   app.decorate('db', db)
   const uploads = uploadsDirOf(opts)
   app.addHook('onClose', async () => {

@@ -113,7 +113,7 @@ describe('security headers', () => {
   ] as const)('come with $what', async ({ method, url }) => {
     const reply = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
     expect(reply.headers['x-content-type-options']).toBe('nosniff')
-    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(reply.headers['x-frame-options']).toBe('DENY')
     expect(reply.headers['referrer-policy']).toBe('no-referrer')
     const csp = directives(String(reply.headers['content-security-policy']))
     expect(csp.get('script-src')).toEqual(["'self'"])

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { OWNER, signIn, stage, top, type Stage } from './support'
+import { GENERAL_ADMIN, OWNER, PASSWORD, signIn, stage, top, type Stage } from './support'
+
+const MAX_FAILURES = 3
 
 let s: Stage
 beforeAll(async () => {
-  s = await stage()
+  // few enough failures that the lock is reached quickly; nobody else in this file types a wrong password
+  s = await stage({ security: { signInThrottle: { maxFailures: MAX_FAILURES } } })
 })
 afterAll(async () => {
   await s?.close()
@@ -66,5 +69,23 @@ describe('the app under its content security policy', () => {
     })
     expect(ran).toBe(false)
     await expect.poll(violations).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src/)]))
+  })
+
+  it('tells a phone with too many wrong passwords to wait, and keeps what was typed', async () => {
+    const { page } = await s.phone()
+    await page.goto(`${s.base}/`)
+    const login = top(page)
+    await login.locator('[placeholder="请输入账号"]').fill(GENERAL_ADMIN)
+    for (let i = 0; i < MAX_FAILURES; i++) {
+      await login.locator('[placeholder="请输入密码"]').fill('not-the-password')
+      const answered = page.waitForResponse((r) => r.url().endsWith('/loginApp'))
+      await login.getByRole('button', { name: '登录' }).click()
+      expect(await (await answered).json()).toMatchObject({ msg: '账号或密码错误' })
+    }
+    await login.locator('[placeholder="请输入密码"]').fill(PASSWORD)
+    await login.getByRole('button', { name: '登录' }).click()
+    await page.locator('.van-toast__text', { hasText: '密码错误次数过多，请稍后再试' }).waitFor()
+    expect(new URL(page.url()).pathname).toBe('/pages/login/login')
+    expect(await login.locator('[placeholder="请输入账号"]').inputValue()).toBe(GENERAL_ADMIN)
   })
 })

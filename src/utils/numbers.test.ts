@@ -45,6 +45,9 @@ describe('money in fen', () => {
     { yuan: '', fen: 0 },
     { yuan: null, fen: 0 },
     { yuan: 'abc', fen: 0 },
+    { yuan: [98], fen: 0 },
+    { yuan: { yuan: 98 }, fen: 0 },
+    { yuan: true, fen: 0 },
   ])('$yuan yuan is $fen fen', ({ yuan, fen }) => {
     expect(toFen(yuan)).toBe(fen)
   })

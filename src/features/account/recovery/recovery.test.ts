@@ -68,7 +68,7 @@ describe('forgotten password: the code check', () => {
     expect(app.toast()?.text ?? null).toBe(toast)
   })
 
-  it.each([
+  it.each<{ reply: FakeReply, toast: string }>([
     { reply: failure('验证码发送过于频繁，请稍后再试'), toast: '验证码发送过于频繁，请稍后再试' },
     { reply: failure(''), toast: '请求失败，错误码：500' },
     { reply: NETWORK_DOWN, toast: '网络请求失败' },
@@ -179,12 +179,12 @@ describe('forgotten password: the reset', () => {
     expect(app.routes().slice(-2)).toEqual([routes.newPwd, routes.login])
   })
 
-  it.each([
+  it.each<{ reply: FakeReply, toast: string }>([
     { reply: { code: 200, msg: '验证码错误' }, toast: '验证码错误' },
     { reply: { code: 200, msg: '', data: 'x' }, toast: '密码重置失败' },
     { reply: failure('服务器繁忙，请稍后重试'), toast: '网络错误，请重试' },
     { reply: NETWORK_DOWN, toast: '网络错误，请重试' },
-  ])('a reset answered $reply.code shows "$toast" and stays', async ({ reply, toast }) => {
+  ])('a reset answered $reply shows "$toast" and stays', async ({ reply, toast }) => {
     await atReset({ [UPDATE]: reply })
     await fill()
     await app.tap('确认修改')

@@ -90,11 +90,12 @@ describe('password reset by SMS', () => {
 })
 
 describe('SMS codes through the operations', () => {
-  it('refuses a second send within 60 s, as a failure for the reset and as a refusal for the others', async () => {
+  it('refuses a second send within 60 s, as a failure for the reset\'s first screen and as a refusal for the others', async () => {
     const c = clock()
     const phone = freshPhone()
     await call(app, SEND, { phone, msgType: 'forget' })
     expect(await call(app, SEND, { phone, msgType: 'forget' })).toEqual({ code: 500, msg: SmsText.tooSoon, data: null })
+    expect(await call(app, SEND, { phone, msgType: 'forget', type: '4' })).toMatchObject({ code: 200, msg: SmsText.tooSoon })
     expect(await call(app, SEND, { phone, msgType: 'register', type: '3' })).toMatchObject({ code: 200, success: false, message: SmsText.tooSoon })
     c.pass(SMS_RULES.resendAfterMs)
     expect(await call(app, SEND, { phone, msgType: 'register', type: '3' })).toMatchObject({ code: 0, success: true })

@@ -73,8 +73,10 @@ function changePassword(db: Db, userId: number, pwd: string): void {
   })()
 }
 
-// The password reset's code request reads every completed reply as sent, so its refusals must be
-// failure codes; the other screens that send codes read a refusal from a reply they complete.
+// The first screen of the password reset asks without a `type` and reads every completed reply as
+// sent, so its refusals must be failure codes. Every other caller (the reset's second screen sends
+// `type` "4") reads a refusal from a reply it completes, and would cover a failure code with a
+// network toast.
 export const sendMsg = publicRoute('POST', '/app/user/Login/sendMsg', ({ db, body, request, now }) => {
   const msgType = textOf(body.msgType)
   const purpose = PURPOSE_OF[msgType]
@@ -93,7 +95,8 @@ export const sendMsg = publicRoute('POST', '/app/user/Login/sendMsg', ({ db, bod
     sms(db).send(phone, purpose, now.getTime())
     return accepted('验证码已发送')
   }
-  return purpose === 'forget' ? send() : answeringRefusals(send)
+  const readsCompletedAsSent = purpose === 'forget' && textOf(body.type) === ''
+  return readsCompletedAsSent ? send() : answeringRefusals(send)
 })
 
 /** Checks a code sent to `phone` and leaves the proof that the operation after it takes. */

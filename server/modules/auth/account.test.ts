@@ -136,6 +136,7 @@ describe('SMS codes through the operations', () => {
   it.each([
     { case: 'a bad number', body: { phone: '1380000000', msgType: 'forget' }, reply: { code: 500, msg: AccountText.wrongPhone } },
     { case: 'an unknown type', body: { phone: '13900000000', msgType: 'login' }, reply: { code: 500, msg: AccountText.badType } },
+    { case: 'a type named like a built-in member', body: { phone: '13900000000', msgType: 'constructor' }, reply: { code: 500, msg: AccountText.badType } },
     { case: 'a technician code without a token', body: { phone: '13900000000', msgType: 'gzg' }, reply: { code: 401 } },
     { case: 'a new-number code without a token', body: { phone: '13900000000' }, reply: { code: 401 } },
   ])('refuses to send for $case', async ({ body, reply }) => {

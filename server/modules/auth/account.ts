@@ -4,8 +4,8 @@ import type { Db } from '../../db.ts'
 import { fail, Failure, forbidden, ok, unauthorized, type Envelope } from '../../envelope.ts'
 import { optionalText, requiredText } from '../../input.ts'
 import { publicRoute, userRoute } from '../../routing.ts'
-import { sms } from '../sms/index.ts'
 import { formatDateTime } from '../../format.ts'
+import { sms } from '../sms/index.ts'
 import { hasPermission, resolveUser } from './access.ts'
 import * as q from './account.queries.ts'
 import { findUserByPhone } from './queries.ts'
@@ -28,7 +28,7 @@ export const AccountText = {
 const MAX_PASSWORD_LENGTH = 128
 
 /** What each `msgType` of the send operation sends a code for; no type is a new number for the account. */
-const PURPOSE_OF: Record<string, string> = { forget: 'forget', register: 'register', gzg: 'gzg', '': 'changePhone' }
+const PURPOSE_OF = new Map([['forget', 'forget'], ['register', 'register'], ['gzg', 'gzg'], ['', 'changePhone']])
 
 /**
  * A refusal as the screens of these operations read it: they take any code but 0 as refused and show
@@ -79,7 +79,7 @@ function changePassword(db: Db, userId: number, pwd: string): void {
 // network toast.
 export const sendMsg = publicRoute('POST', '/app/user/Login/sendMsg', ({ db, body, request, now }) => {
   const msgType = textOf(body.msgType)
-  const purpose = PURPOSE_OF[msgType]
+  const purpose = PURPOSE_OF.get(msgType)
   if (!purpose) return fail(AccountText.badType)
   const send = (): Envelope => {
     const phone = mobileNumber(body.phone)

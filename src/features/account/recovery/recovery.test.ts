@@ -94,6 +94,11 @@ describe('forgotten password: the code check', () => {
     await app.wait(1)
     expect(app.routes().at(-1)).toBe(routes.newPwd)
     expect(stack.value.at(-1)?.query).toEqual({ phone: '138' })
+
+    await goBack()
+    await app.settle()
+    await app.tap('下一步')
+    expect(app.backend.to(CHECK)).toHaveLength(2)
   })
 
   it.each([

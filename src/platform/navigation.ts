@@ -1,5 +1,6 @@
 import { inject, onUnmounted, shallowRef, type Component, type InjectionKey } from 'vue'
 import { appConfig } from '~/app.config'
+import { whenIdle } from './idle'
 import { buildUrl, parseUrl, type PageQuery, type QueryInput } from './query'
 import { showToast } from './ui'
 
@@ -102,6 +103,20 @@ async function instantiate(route: RouteDef, query: PageQuery): Promise<PageInsta
     component: await resolveComponent(route),
     hooks: { load: new Set(), show: new Set(), hide: new Set(), titleButton: new Set() },
   }
+}
+
+/**
+ * Fetches the code of routes the user may open next, so that the tap only renders. Waits until the
+ * phone is idle; a failure is left for the real opening to report.
+ */
+export function prefetchRoutes(paths: readonly string[]): void {
+  const fetchAll = () => {
+    for (const path of new Set(paths)) {
+      const route = findRoute(path)
+      if (route && !components.has(route.path)) route.load().catch(() => undefined)
+    }
+  }
+  whenIdle(fetchAll)
 }
 
 /** The route of a path, with or without its leading "/"; undefined for a path the app does not serve. */

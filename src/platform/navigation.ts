@@ -21,6 +21,8 @@ export interface RouteDef {
   load: () => Promise<{ default: Component }>
   /** Handed to the page's component as props, so that one screen can serve several routes. */
   props?: Readonly<Record<string, unknown>>
+  /** Runs at the tap that opens the page, with its query: to send its first request before its code and frame are ready. */
+  prepare?: (query: PageQuery) => void
 }
 
 /** One page on the stack. Pages below the top stay alive with their state. */
@@ -167,6 +169,7 @@ export function openPage(path: string, query: QueryInput = {}): Promise<boolean>
   const route = findRoute(path)
   if (!route) return Promise.resolve(false)
   intended.push(route.path)
+  prepare(route, query)
   return enqueue(async () => {
     const page = await instantiateOrUndo(route, query)
     if (!page) return false
@@ -210,6 +213,14 @@ export function relaunch(path: string, query: QueryInput = {}): Promise<boolean>
     port?.push(stateAt(0), page.url)
     return true
   })
+}
+
+function prepare(route: RouteDef, query: QueryInput): void {
+  try {
+    route.prepare?.(parseUrl(buildUrl(route.path, query)).query)
+  } catch {
+    // only a head start: the page asks again itself when it loads
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import { api } from '@/api/catalogue'
+import { prime, takePrimed } from '@/api/primed'
 import type { ResponseEnvelope } from '@/api/request'
 
 /** The dashboard's four summaries, each as it is in flight. */
@@ -9,31 +10,24 @@ export interface Summaries {
   profit: Promise<ResponseEnvelope>
 }
 
-let primed: Summaries | null = null
-
-function ask(): Summaries {
-  return {
-    shop: api.index.selectConsortiaIndex(),
-    orderCounts: api.index.selectOrdersCountApp(),
-    money: api.index.selectArtificerMoney(),
-    profit: api.user.profitCount(),
-  }
+const REQUESTS: { readonly [K in keyof Summaries]: () => Summaries[K] } = {
+  shop: () => api.index.selectConsortiaIndex(),
+  orderCounts: () => api.index.selectOrdersCountApp(),
+  money: () => api.index.selectArtificerMoney(),
+  profit: () => api.user.profitCount(),
 }
+const NAMES = Object.keys(REQUESTS) as (keyof Summaries)[]
+const key = (name: keyof Summaries) => `dashboard:${name}`
 
 /**
  * Sends the four requests at start-up, before the first frame is built: on a slow phone that
  * frame takes a few hundred milliseconds that the requests now spend on the network instead.
  */
 export function primeSummaries(): void {
-  if (primed) return
-  primed = ask()
-  // a failure is shown by the request client when it happens; the dashboard handles it once it looks
-  for (const reply of Object.values(primed)) reply.catch(() => undefined)
+  for (const name of NAMES) prime(key(name), REQUESTS[name])
 }
 
 /** The summaries for a showing of the dashboard: those sent at start-up the first time, new ones after. */
 export function takeSummaries(): Summaries {
-  const summaries = primed ?? ask()
-  primed = null
-  return summaries
+  return Object.fromEntries(NAMES.map((name) => [name, takePrimed(key(name)) ?? REQUESTS[name]()])) as unknown as Summaries
 }

@@ -2,7 +2,7 @@ import { defineComponent, Fragment, h, type PropType, type VNode } from 'vue'
 
 /**
  * One loaded page of a paged list. Its own component, so that appending page 100 renders only
- * page 100. The row is handed over as a prop rather than as a slot: Vant's list renders its
+ * page 100, and the browser lays out and paints only the pages near the screen. The row is handed over as a prop rather than as a slot: Vant's list renders its
  * content without the compiler's hints, and there a child with slots is always rendered again.
  */
 export default defineComponent({
@@ -14,6 +14,7 @@ export default defineComponent({
     row: { type: Function as PropType<(props: { item: unknown, index: number }) => VNode[] | undefined>, required: true },
   },
   setup(props) {
-    return () => props.records.map((item, i) => h(Fragment, { key: i }, props.row({ item, index: props.offset + i }) ?? []))
+    return () =>
+      h('div', { class: 'paged-list__page' }, props.records.map((item, i) => h(Fragment, { key: i }, props.row({ item, index: props.offset + i }) ?? [])))
   },
 })

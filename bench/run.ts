@@ -104,6 +104,23 @@ const READY_PROBE = `
     else requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
+  // the tap, as the finger lands, and the first frame showing order rows after it
+  window.__tap = 0
+  window.__rows = 0
+  document.addEventListener('pointerdown', () => {
+    window.__tap = performance.now()
+    window.__rows = 0
+    const look = () => {
+      const pages = document.querySelectorAll('[data-page]')
+      if (pages[pages.length - 1]?.querySelector('[data-order-card]')) requestAnimationFrame(() => setTimeout(() => (window.__rows = performance.now())))
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }, true)
+  /** HTML, JS and CSS that crossed the wire before the page was ready. */
+  window.__entryBytes = () => performance.getEntries()
+    .filter((e) => (e.entryType === 'navigation' || /\.(js|css)$/.test(new URL(e.name).pathname)) && e.responseEnd <= window.__ready)
+    .reduce((n, e) => n + e.transferSize, 0)
 `
 
 async function browser(): Promise<void> {
@@ -136,10 +153,6 @@ async function browser(): Promise<void> {
         ? { offline: false, latency: PHONE.rttMs, downloadThroughput: PHONE.bytesPerSecond, uploadThroughput: PHONE.bytesPerSecond }
         : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
     }
-    // bytes as they crossed the wire, by resource type, for the last load
-    let wire = new Map<string, { type: string; bytes: number }>()
-    cdp.on('Network.responseReceived', (e) => wire.set(e.requestId, { type: e.type, bytes: 0 }))
-    cdp.on('Network.loadingFinished', (e) => { const r = wire.get(e.requestId); if (r) r.bytes = e.encodedDataLength })
 
     await page.goto(`${base}/`)
     await page.locator('[placeholder="请输入账号"]').waitFor()
@@ -150,7 +163,6 @@ async function browser(): Promise<void> {
     await page.locator('[data-shop-name]', { hasText: 'Ostrel' }).waitFor()
 
     const readyAt = async (url: string): Promise<number> => {
-      wire = new Map()
       // a cold start: nothing cached, as after the app was updated
       await cdp.send('Network.clearBrowserCache')
       await page.goto(url)
@@ -164,7 +176,7 @@ async function browser(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       floor.push(await readyAt(`${floorBase}/`))
       dashboard.push(await readyAt(`${base}/`))
-      entryBytes = [...wire.values()].filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.type)).reduce((n, r) => n + r.bytes, 0)
+      entryBytes = await page.evaluate(() => (window as unknown as { __entryBytes(): number }).__entryBytes())
     }
     const floorMedian = quantile(floor, 0.5)
     const dashboardMedian = quantile(dashboard, 0.5)
@@ -179,10 +191,9 @@ async function browser(): Promise<void> {
     await page.waitForTimeout(3500)
     const taps: number[] = []
     for (let i = 0; i < 4; i++) {
-      const start = await page.evaluate(() => performance.now())
       await page.locator('[data-page]:visible').last().locator('[data-shortcut]', { hasText: '待接单' }).click()
-      await page.locator('[data-page]:visible').last().locator('[data-order-card]').first().waitFor()
-      taps.push((await page.evaluate(() => performance.now())) - start)
+      await page.waitForFunction(() => (window as unknown as { __rows: number }).__rows > 0)
+      taps.push(await page.evaluate(() => { const w = window as unknown as { __rows: number, __tap: number }; return w.__rows - w.__tap }))
       await page.goBack()
       await page.locator('[data-page]:visible').last().locator('[data-shop-name]').waitFor()
     }

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/navigation'
+import { primeFirstPage } from '@/features/orders/list/firstPage'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -14,6 +15,8 @@ interface Options {
   titleButton?: string
   /** Props handed to the screen, so that one screen can serve several routes. */
   props?: Readonly<Record<string, unknown>>
+  /** Sends the screen's first request at the tap, before its code and frame are ready. */
+  prepare?: RouteDef['prepare']
 }
 
 function route<const P extends string>(path: P, title: string, load: Loader, options: Options = {}) {
@@ -29,7 +32,7 @@ export const registry = [
   route('pages/index/index', '', () => import('@/features/home/dashboard/DashboardPage.vue'), { customTitleBar: true, quitPage: true }),
   route('pages/login/login', '', () => import('@/features/account/login/LoginPage.vue'), { customTitleBar: true }),
   route('pages/index/paidanshijian', '排单时间', () => import('@/features/orders/schedule/SchedulePage.vue')),
-  route('pages/index/order', '订单', () => import('@/features/orders/list/OrderListPage.vue')),
+  route('pages/index/order', '订单', () => import('@/features/orders/list/OrderListPage.vue'), { prepare: primeFirstPage }),
   route('pages/index/jiedianzhuangtai', '营业状态', () => import('@/features/shop/status/StatusPage.vue')),
   route('pages/index/qianbao', '钱包', notBuilt),
   route('pages/index/orderDetails', '订单详情', () => import('@/features/orders/details/OrderDetailsPage.vue'), { customTitleBar: true }),

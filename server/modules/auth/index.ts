@@ -3,5 +3,13 @@ import { routes } from './routes.ts'
 import { schema } from './schema.ts'
 import { seed } from './seed.ts'
 import { upgradeSessions } from './sessions.ts'
+import { accountRoutes } from './account.ts'
+import { accountSchema } from './account.schema.ts'
 
-export default { name: 'auth', schema, seed, routes, upgrade: upgradeSessions } satisfies ServerModule
+export default {
+  name: 'auth',
+  schema: schema + accountSchema,
+  seed,
+  routes: [...routes, ...accountRoutes],
+  upgrade: upgradeSessions,
+} satisfies ServerModule

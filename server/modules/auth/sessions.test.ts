@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIX, UserType } from '../../../common/codes.ts'
 import { STANDARD_SCRYPT } from '../../settings.ts'
 import { DEMO, fixtureShop, fixtureUser, LOGIN_PATH, startApp } from '../../testkit.ts'
+import { outboxFor } from '../sms/queries.ts'
 import { hashPassword, paramsOf } from './passwords.ts'
 import { findUserByPhone, updatePasswordHash } from './queries.ts'
 import { endSessionsOf, sessionUser, startSession, upgradeSessions } from './sessions.ts'
@@ -113,5 +114,24 @@ describe('password hashing', () => {
     const hash = findUserByPhone(app.db, DEMO.generalAdmin)!.password_hash
     expect(paramsOf(hash)).toEqual(after)
     expect(await signIn(DEMO.generalAdmin)).toMatch(/^[0-9a-f]{64}$/)
+  })
+})
+
+describe('changes that end the sessions', () => {
+  const lastCode = (phone: string): string => outboxFor(app.db, phone)[0]?.code ?? ''
+
+  it('ends the tokens elsewhere when the phone number changes, and keeps the one that made the change', async () => {
+    const shop = fixtureShop(app)
+    const other = startSession(app.db, shop.userId)
+    const own = (app.db.prepare('SELECT phone FROM users WHERE id = ?').get(shop.userId) as { phone: string }).phone
+    const newPhone = `139${String(shop.userId).padStart(8, '0')}`
+    const post = (path: string, body: object) =>
+      app.inject({ method: 'POST', url: `${API_PREFIX}${path}`, payload: body, headers: { token: shop.token } }).then((r) => r.json())
+    await post('/app/user/sendMsgUser', {})
+    expect((await post('/app/user/checkMsgLogin', { msg: lastCode(own) })).code).toBe(0)
+    expect((await post('/app/user/Login/sendMsg', { msgType: '', phone: newPhone })).msg).toBe('验证码已发送')
+    expect((await post('/app/user/updatePhone', { phone: newPhone, msg: lastCode(newPhone) })).code).toBe(0)
+    expect(await codeFor(other)).toBe(401)
+    expect(await codeFor(shop.token)).toBe(0)
   })
 })

@@ -60,9 +60,13 @@ export function sessionUser(db: Db, token: string, deviceNo: string, now = new D
   return user
 }
 
-/** Ends every session of the account: after a password or phone change, or when it is removed. */
-export function endSessionsOf(db: Db, userId: number): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+/**
+ * Ends every session of the account: after a password or phone change, or when it is removed;
+ * `except` keeps the one token the change was made with. Answers how many ended.
+ */
+export function endSessionsOf(db: Db, userId: number, except?: string | null): number {
+  if (except) return db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, digest(except)).changes
+  return db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes
 }
 
 /** Databases from before device binding lose their sessions: their tokens were tied to nothing. */

@@ -118,6 +118,15 @@ describe('password hashing', () => {
 })
 
 describe('changes that end the sessions', () => {
+  it("refuses a removed administrator's token", async () => {
+    const shop = fixtureShop(app)
+    const admin = fixtureUser(app, shop.consortiaId, UserType.admin, [2])
+    expect(await codeFor(admin.token)).toBe(0)
+    app.db.prepare('DELETE FROM users WHERE id = ?').run(admin.userId)
+    expect(await codeFor(admin.token)).toBe(401)
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(admin.userId)).toEqual({ n: 0 })
+  })
+
   const lastCode = (phone: string): string => outboxFor(app.db, phone)[0]?.code ?? ''
 
   it('ends the tokens elsewhere when the phone number changes, and keeps the one that made the change', async () => {

@@ -40,6 +40,7 @@ const app = await buildServer({
     signInThrottle: { maxFailures: fromEnvNumber('OSTREL_SIGNIN_MAX_FAILURES'), lockMs: minutes('OSTREL_SIGNIN_LOCK_MINUTES') },
     addressThrottle: { maxFailures: fromEnvNumber('OSTREL_SIGNIN_MAX_FAILURES_PER_ADDRESS') },
     codeThrottle: { maxFailures: fromEnvNumber('OSTREL_SMS_MAX_FAILURES') },
+    codeAddressThrottle: { maxFailures: fromEnvNumber('OSTREL_SMS_MAX_FAILURES_PER_ADDRESS') },
     sessions: { idleMs: days('OSTREL_SESSION_IDLE_DAYS'), maxPerAccount: fromEnvNumber('OSTREL_SESSIONS_PER_ACCOUNT') },
   },
 })

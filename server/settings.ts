@@ -33,6 +33,8 @@ export interface SecuritySettings {
   addressThrottle: ThrottleRules
   /** SMS code checks per phone, counted apart from passwords */
   codeThrottle: ThrottleRules
+  /** SMS code checks per client address, any phones */
+  codeAddressThrottle: ThrottleRules
   sessions: SessionRules
   passwordHashing: ScryptParams
 }
@@ -49,6 +51,7 @@ export const DEFAULT_SETTINGS: SecuritySettings = {
   signInThrottle: DEFAULT_THROTTLE,
   addressThrottle: { ...DEFAULT_THROTTLE, maxFailures: 20 },
   codeThrottle: DEFAULT_THROTTLE,
+  codeAddressThrottle: { ...DEFAULT_THROTTLE, maxFailures: 20 },
   sessions: { idleMs: 7 * DAY, lifetimeMs: 30 * DAY, maxPerAccount: 10 },
   passwordHashing: STANDARD_SCRYPT,
 }
@@ -70,6 +73,7 @@ export function useSettings(db: Db, input: SettingsInput = {}): SecuritySettings
     signInThrottle: merged(d.signInThrottle, input.signInThrottle),
     addressThrottle: merged(d.addressThrottle, input.addressThrottle),
     codeThrottle: merged(d.codeThrottle, input.codeThrottle),
+    codeAddressThrottle: merged(d.codeAddressThrottle, input.codeAddressThrottle),
     sessions: merged(d.sessions, input.sessions),
     passwordHashing: merged(d.passwordHashing, input.passwordHashing),
   }

@@ -107,4 +107,20 @@ describe('SMS code throttling', () => {
     expect(() => port.check(PHONE, code, fresh + 60_000)).not.toThrow()
     db.close()
   })
+
+  it('refuses the codes of every phone from an address that got too many wrong, and no other address', () => {
+    const db = new Database(':memory:')
+    db.exec(smsSchema)
+    useSettings(db, { codeAddressThrottle: { maxFailures: 3, lockMs: 60_000 } })
+    const sent = new Map<string, string>()
+    useSmsSink(db, { deliver: (phone, code) => sent.set(phone, code) })
+    const phones = ['13900000011', '13900000012', '13900000013', '13900000014', '13900000015']
+    for (const phone of phones) sms(db).send(phone, 'forget', T0)
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+    for (const phone of phones.slice(0, 3)) expect(() => sms(db, '10.0.0.7').check(phone, wrongFor(sent.get(phone)!), T0)).toThrow(SmsText.wrong)
+    expect(() => sms(db, '10.0.0.7').check(phones[3], sent.get(phones[3])!, T0 + 1)).toThrow(SmsText.locked)
+    expect(() => sms(db, '10.0.0.8').check(phones[4], sent.get(phones[4])!, T0 + 1)).not.toThrow()
+    expect(() => sms(db, '10.0.0.7').check(phones[3], sent.get(phones[3])!, T0 + 60_000)).not.toThrow()
+    db.close()
+  })
 })

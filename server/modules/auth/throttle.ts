@@ -56,6 +56,7 @@ export function createThrottle(rules: () => ThrottleRules): Throttle {
 const phones = new WeakMap<Db, Throttle>()
 const addresses = new WeakMap<Db, Throttle>()
 const codes = new WeakMap<Db, Throttle>()
+const codeAddresses = new WeakMap<Db, Throttle>()
 
 function throttleIn(map: WeakMap<Db, Throttle>, db: Db, rules: () => ThrottleRules): Throttle {
   let t = map.get(db)
@@ -67,5 +68,7 @@ function throttleIn(map: WeakMap<Db, Throttle>, db: Db, rules: () => ThrottleRul
 export const signInThrottle = (db: Db): Throttle => throttleIn(phones, db, () => settingsOf(db).signInThrottle)
 /** Failed sign-ins of one server, by client address. */
 export const addressThrottle = (db: Db): Throttle => throttleIn(addresses, db, () => settingsOf(db).addressThrottle)
-/** SMS code checks of one server, keyed by phone. */
+/** Wrong SMS codes of one server, by phone. */
 export const codeThrottle = (db: Db): Throttle => throttleIn(codes, db, () => settingsOf(db).codeThrottle)
+/** Wrong SMS codes of one server, by client address. */
+export const codeAddressThrottle = (db: Db): Throttle => throttleIn(codeAddresses, db, () => settingsOf(db).codeAddressThrottle)

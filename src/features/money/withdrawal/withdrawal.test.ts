@@ -59,7 +59,7 @@ describe('amount rules in fen', () => {
 })
 
 describe('review progress', () => {
-  const view = (state: unknown) => progressSteps({ state, createAt: '2024-05-01 10:00:00' }).map((s) => [s.marker, s.title, s.description, s.active])
+  const view = (state: number | string) => progressSteps({ state, createAt: '2024-05-01 10:00:00' }).map((s) => [s.marker, s.title, s.description, s.active])
   it.each([
     { state: 0, steps: [['✓', '提现申请', '2024-05-01 10:00:00', true], ['2', '处理中', '预计72小时提现到账', false]] },
     { state: '1', steps: [['✓', '提现申请', '2024-05-01 10:00:00', true], ['✓', '审核通过', '已审核通过', true], ['✓', '提现成功', '已成功到账', true]] },

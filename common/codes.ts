@@ -65,3 +65,5 @@ export const MoneyQuery = { income: 3, expense: 4, bountyWithdrawals: 5 } as con
 export const ExpenseReview = { pending: 1, passed: 2, failed: 3 } as const
 /** `payType` of the annual fee payment; texts, as the backend takes them. */
 export const FeePayType = { wechat: '1', alipay: '6' } as const
+/** What the sandbox cashier posts to the app's payment frame when a payment is settled. */
+export const CASHIER_MESSAGE_SOURCE = 'ostrel-cashier'

@@ -1,6 +1,7 @@
 // Device payment services. Each resolves to an outcome the page can act on and never rejects; where
 // a service cannot work (outside WeChat, an order text that is no cashier address) it says so
 // instead of pretending success.
+import { CASHIER_MESSAGE_SOURCE } from '~/common/codes'
 
 export type PayProvider = 'alipay'
 
@@ -17,8 +18,6 @@ export interface TransferReceipt {
 export const NOT_IN_WECHAT = '请在微信中打开以确认收款'
 export const RECEIPT_FAILED = '确认收款失败'
 export const NO_CASHIER = '无法打开支付页面'
-/** What a cashier page posts to the frame's parent when the payment is settled. */
-export const CASHIER_MESSAGE_SOURCE = 'ostrel-cashier'
 
 interface WeixinBridge {
   invoke(name: string, args: Record<string, string>, done: (res: { err_msg?: string }) => void): void

@@ -48,6 +48,11 @@ describe('paying the annual fee', () => {
     expect(page.body).toContain('沙箱环境')
     expect(page.body).toContain('&lt;b&gt;店&lt;/b&gt;')
     expect((await app.inject({ method: 'GET', url: `${API_PREFIX}/app/pay/sandbox/cashier/nothing` })).statusCode).toBe(404)
+    // its behaviour comes as a file, so a policy against inline scripts lets it run
+    const script = await app.inject({ method: 'GET', url: `${API_PREFIX}/app/pay/sandbox/cashier.js` })
+    expect(page.body).not.toMatch(/<script>/)
+    expect(script.headers['content-type']).toContain('javascript')
+    expect(script.body).toContain('postMessage')
   })
 
   it('extends the membership by a year and records the payment once, however often the cashier is confirmed', async () => {

@@ -2,14 +2,36 @@
 // moves, and the page says so in large type. Opened inside the app's payment frame it reports the
 // outcome to the app; opened on its own it offers a way back.
 import type { FastifyInstance } from 'fastify'
+import { API_PREFIX, CASHIER_MESSAGE_SOURCE } from '../../../common/codes.ts'
 import type { Db } from '../../db.ts'
 import { requireShop } from '../shop/queries.ts'
 import { FeeOrderState, feeOrderOf } from './annualFee.queries.ts'
 import { TOKEN } from './annualFee.ts'
 
-/** What the cashier posts to the window that framed it; the app's payment port listens for it. */
-export const CASHIER_MESSAGE_SOURCE = 'ostrel-cashier'
 const RETURN_TO = '/pages/index/nianfei'
+/** The page's behaviour as a file of its own, so a content security policy without inline scripts lets it run. */
+const SCRIPT_PATH = `${API_PREFIX}/app/pay/sandbox/cashier.js`
+const SCRIPT = `(function(){
+  var base = location.pathname, result = document.getElementById('result');
+  function done(outcome, text){
+    result.textContent = text;
+    document.querySelectorAll('button').forEach(function(b){ b.disabled = true; });
+    if (window.parent !== window) window.parent.postMessage({ source: '${CASHIER_MESSAGE_SOURCE}', outcome: outcome }, location.origin);
+    else document.getElementById('back').hidden = false;
+  }
+  function send(action){
+    document.querySelectorAll('button').forEach(function(b){ b.disabled = true; });
+    fetch(base + '/' + action, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+      .then(function(r){ return r.json(); })
+      .then(function(reply){
+        if (reply.code !== 0) return done('failed', reply.msg || '支付失败');
+        done(reply.data.state === 'paid' ? 'paid' : 'cancelled', reply.data.state === 'paid' ? '支付成功' : '已取消支付');
+      }, function(){ done('failed', '网络请求失败'); });
+  }
+  document.getElementById('pay').addEventListener('click', function(){ send('confirm'); });
+  document.getElementById('cancel').addEventListener('click', function(){ send('cancel'); });
+})();
+`
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
@@ -39,28 +61,6 @@ function cashierHtml(db: Db, token: string): { status: number; html: string } {
   if (!order) return { status: 404, html: page('<h1>支付订单不存在</h1>') }
   const shop = requireShop(db, order.consortia_id)
   const settled = order.state === FeeOrderState.paid ? '该订单已支付' : order.state === FeeOrderState.cancelled ? '该订单已取消' : ''
-  const script = `<script>
-(function(){
-  var base = location.pathname, result = document.getElementById('result');
-  function done(outcome, text){
-    result.textContent = text;
-    document.querySelectorAll('button').forEach(function(b){ b.disabled = true; });
-    if (window.parent !== window) window.parent.postMessage({ source: '${CASHIER_MESSAGE_SOURCE}', outcome: outcome }, location.origin);
-    else document.getElementById('back').hidden = false;
-  }
-  function send(action){
-    document.querySelectorAll('button').forEach(function(b){ b.disabled = true; });
-    fetch(base + '/' + action, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
-      .then(function(r){ return r.json(); })
-      .then(function(reply){
-        if (reply.code !== 0) return done('failed', reply.msg || '支付失败');
-        done(reply.data.state === 'paid' ? 'paid' : 'cancelled', reply.data.state === 'paid' ? '支付成功' : '已取消支付');
-      }, function(){ done('failed', '网络请求失败'); });
-  }
-  document.getElementById('pay').addEventListener('click', function(){ send('confirm'); });
-  document.getElementById('cancel').addEventListener('click', function(){ send('cancel'); });
-})();
-</script>`
   const html = page(`<h1>支付宝（沙箱）收银台</h1>
 <p>${escapeHtml(shop.name)} · 年费</p>
 <div class="amount">¥${fenText(order.money)}</div>
@@ -68,12 +68,14 @@ function cashierHtml(db: Db, token: string): { status: number; html: string } {
 <button id="pay" type="button"${settled ? ' disabled' : ''}>确认支付</button>
 <button id="cancel" type="button"${settled ? ' disabled' : ''}>取消支付</button>
 <a id="back" class="back" href="${RETURN_TO}"${settled ? '' : ' hidden'}>返回商户</a>
-${script}`)
+<script src="${SCRIPT_PATH}"></script>`)
   return { status: 200, html }
 }
 
 /** Registered inside the API prefix, beside the JSON operations. */
 export function registerCashier(scope: FastifyInstance, db: Db): void {
+  scope.get('/app/pay/sandbox/cashier.js', (_request, reply) =>
+    reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(SCRIPT))
   scope.get<{ Params: { token: string } }>('/app/pay/sandbox/cashier/:token', (request, reply) => {
     const { status, html } = cashierHtml(db, request.params.token)
     return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html)

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { insertInfoText } from '~/server/modules/info/queries'
 import { extendedEnd } from '~/server/modules/money/annualFee.queries'
@@ -88,5 +89,23 @@ describe('money in Chromium', () => {
     await page.waitForURL(/pages\/index\/tixianDetails\?id=\d+/)
     await top(page).locator('[data-amount]', { hasText: '¥100' }).waitFor()
     await top(page).getByText('待审核').waitFor()
+  })
+})
+
+describe('money screens for every user', () => {
+  // Colour contrast follows the app-wide palette, and the paged list's feed role is the shared
+  // control's; both are checked where they are made, not screen by screen.
+  const OUT_OF_SCOPE = ['color-contrast', 'aria-required-children']
+
+  it('name every control, label every field and describe every image', async () => {
+    const { page } = await s.phone()
+    await signIn(page, s.base, OWNER)
+    for (const route of ['qianbao', 'tixian?money=100', 'tixianDetails?id=7', 'shangjintixian', 'shangjintixianjilu', 'nianfei', 'jiaonajilu']) {
+      await page.goto(`${s.base}/pages/index/${route}`)
+      await top(page).locator('button, a, input').first().waitFor()
+      if (route === 'nianfei') await top(page).getByRole('button', { name: '缴纳年费' }).click()
+      const { violations } = await new AxeBuilder({ page }).include('[data-page]:last-of-type').disableRules(OUT_OF_SCOPE).analyze()
+      expect(violations.map((v) => `${route}: ${v.id}`)).toEqual([])
+    }
   })
 })

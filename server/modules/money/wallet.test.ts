@@ -137,5 +137,8 @@ describe('the demo shop', () => {
     const earnings = await call(app, '/app/invite/selectInviteMoneyDetailAll', { pageNum: 1, pageSize: 5 }, token)
     expect(earnings.data.records).toHaveLength(5)
     expect(earnings.data.records[0]).toMatchObject({ classifyName: expect.any(String), state: expect.stringMatching(/processing|paid|rejected/) })
+    // opening an earning's detail finds no withdrawal, not one that shares its number
+    const detail = await call(app, '/app/cash/selectByRelationId', { relationId: earnings.data.records[0].id }, token)
+    expect(detail).toMatchObject({ code: 500, msg: '提现记录不存在', data: null })
   })
 })

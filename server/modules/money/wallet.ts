@@ -128,8 +128,10 @@ const REFERRAL_STATE: Record<number, string> = { 1: 'processing', 2: 'paid', 3: 
 export const selectInviteMoneyDetailAll = userRoute('POST', '/app/invite/selectInviteMoneyDetailAll', 'signedIn', ({ db, user, body }) => {
   const paging = readPaging(body)
   const { rows, total } = q.referralsPage(db, user.consortiaId, paging)
+  // An earning is no withdrawal: its id is kept apart from withdrawal ids, so its detail finds nothing
+  // rather than another record that happens to share the number.
   const records = rows.map((r) => ({
-    id: r.id, classifyName: `推荐奖励·${r.name}`, createTime: r.create_time, money: yuan(r.reward), state: REFERRAL_STATE[r.status] ?? '',
+    id: `invite-${r.id}`, classifyName: `推荐奖励·${r.name}`, createTime: r.create_time, money: yuan(r.reward), state: REFERRAL_STATE[r.status] ?? '',
   }))
   return ok(pageOf(records, total, paging))
 })

@@ -1,5 +1,5 @@
 import { FeePayType } from '~/common/codes'
-import { amountText, textOf } from '../amounts'
+import { amountText, textOf } from '@/features/money/amounts'
 
 /** The fee record of `/app/consortia/selectConsortiaYearAndExpireTime`. */
 export interface AnnualFeeRecord {

@@ -1,5 +1,5 @@
 import { MoneyQuery } from '~/common/codes'
-import { amountText, textOf } from '../amounts'
+import { amountText, textOf } from '@/features/money/amounts'
 
 /** One record of either tab. */
 export interface BountyRecord {

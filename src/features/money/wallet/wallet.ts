@@ -1,6 +1,6 @@
 import { ExpenseReview, MoneyQuery, MoneyRecordType } from '~/common/codes'
 import { asCode } from '@/utils/numbers'
-import { amountText, textOf } from '../amounts'
+import { amountText, textOf } from '@/features/money/amounts'
 
 /** One money movement of `/app/userMoney/queryUserMoneyDetails`. */
 export interface MoneyRecord {

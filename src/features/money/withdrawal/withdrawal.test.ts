@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, NETWORK_DOWN, type FakeReply, type Handler } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import { NOT_IN_WECHAT, payment } from '@/platform/payment'
-import { typedFen, amountText } from '../amounts'
+import { typedFen, amountText } from '@/features/money/amounts'
 import { feePercent, progressSteps, withdrawalProblem, type WithdrawalForm } from './withdrawal'
 
 const CASH = '/app/cash/cashMoney'

@@ -3,7 +3,7 @@ import { InfoText } from '@/api/infoTexts'
 import type { ResponseEnvelope } from '@/api/request'
 import { asCode } from '@/utils/numbers'
 import { percentText } from '@/utils/percent'
-import { backendFen, textOf, typedFen } from '../amounts'
+import { backendFen, textOf, typedFen } from '@/features/money/amounts'
 
 export type Method = 'wechat' | 'alipay'
 

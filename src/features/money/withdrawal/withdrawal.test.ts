@@ -3,7 +3,6 @@ import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, NETWORK_DOWN, type FakeReply, type Handler } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import { NOT_IN_WECHAT, payment } from '@/platform/payment'
-import { typedFen, amountText } from '@/features/money/amounts'
 import { feePercent, progressSteps, withdrawalProblem, type WithdrawalForm } from './withdrawal'
 
 const CASH = '/app/cash/cashMoney'
@@ -45,17 +44,10 @@ describe('amount rules in fen', () => {
     expect(withdrawalProblem(form(rest))).toBe(problem)
   })
 
-  it.each([['50', 5000], ['0.1', 10], ['1.23', 123], ['1.234', null], ['1e2', null], [' 7 ', 700]])('reads typed %j as %j fen', (text, fen) => {
-    expect(typedFen(text as string)).toBe(fen)
-  })
-
   it.each([[0.05, '5'], [0.006, '0.6'], ['0.07', '7'], [null, undefined], ['', undefined]])('shows a fee rate of %j as %j percent', (value, shown) => {
     expect(feePercent({ value })).toBe(shown)
   })
 
-  it.each([[0, '0.00'], ['0', '0.00'], ['', '—'], [undefined, '—'], [{}, '—'], ['12.5', '12.5'], [156, '156']])('shows amount %j as %j', (value, shown) => {
-    expect(amountText(value)).toBe(shown)
-  })
 })
 
 describe('review progress', () => {

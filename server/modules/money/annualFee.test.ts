@@ -46,6 +46,7 @@ describe('paying the annual fee', () => {
     const page = await app.inject({ method: 'GET', url: await cashierOrder(shop.token) })
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('沙箱环境')
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
     expect(page.body).toContain('&lt;b&gt;店&lt;/b&gt;')
     expect((await app.inject({ method: 'GET', url: `${API_PREFIX}/app/pay/sandbox/cashier/nothing` })).statusCode).toBe(404)
     // its behaviour comes as a file, so a policy against inline scripts lets it run

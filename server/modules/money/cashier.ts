@@ -33,6 +33,8 @@ const SCRIPT = `(function(){
 })();
 `
 
+const CASHIER_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'"
+
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
@@ -78,6 +80,12 @@ export function registerCashier(scope: FastifyInstance, db: Db): void {
     reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(SCRIPT))
   scope.get<{ Params: { token: string } }>('/app/pay/sandbox/cashier/:token', (request, reply) => {
     const { status, html } = cashierHtml(db, request.params.token)
-    return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html)
+    return reply
+      .code(status)
+      .header('cache-control', 'no-store')
+      // A page that takes a payment may be framed by this origin's app only, never by another site.
+      .header('content-security-policy', CASHIER_POLICY)
+      .type('text/html; charset=utf-8')
+      .send(html)
   })
 }

@@ -39,7 +39,7 @@ export const registry = [
   route('pages/index/tixian', '提现', notBuilt),
   route('pages/index/tixianDetails', '详情', notBuilt),
   route('pages/index/yaiqngjishi', '邀请技师', notBuilt),
-  route('pages/index/jishiguanli', '技师管理', notBuilt),
+  route('pages/index/jishiguanli', '技师管理', () => import('@/features/technicians/list/TechnicianListPage.vue')),
   route('pages/index/jieshiziliao', '技师资料', notBuilt),
   route('pages/index/ziliaoDetail', '技师资料', notBuilt),
   route('pages/index/jieshijiedanshijian', '截单时间', notBuilt),

@@ -38,7 +38,7 @@ export const registry = [
   route('pages/index/baobeiList', '报备列表', () => import('@/features/orders/log/ReportListPage.vue')),
   route('pages/index/tixian', '提现', notBuilt),
   route('pages/index/tixianDetails', '详情', notBuilt),
-  route('pages/index/yaiqngjishi', '邀请技师', notBuilt),
+  route('pages/index/yaiqngjishi', '邀请技师', () => import('@/features/technicians/invitation/InvitationPage.vue')),
   route('pages/index/jishiguanli', '技师管理', () => import('@/features/technicians/list/TechnicianListPage.vue')),
   route('pages/index/jieshiziliao', '技师资料', () => import('@/features/technicians/profiles/ProfileListPage.vue')),
   route('pages/index/ziliaoDetail', '技师资料', () => import('@/features/technicians/profiles/ProfileDetailsPage.vue')),

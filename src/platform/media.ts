@@ -144,14 +144,13 @@ function copyWithSelection(text: string): boolean {
   area.style.opacity = '0'
   document.body.appendChild(area)
   area.select()
-  let copied = false
   try {
-    copied = document.execCommand('copy')
+    return document.execCommand('copy')
   } catch {
-    copied = false
+    return false
+  } finally {
+    area.remove()
   }
-  area.remove()
-  return copied
 }
 
 /** Opens the system chooser through a file input; an empty list means the user cancelled. */

@@ -17,6 +17,9 @@ export const documentUrl = (kind: DocumentKind, n: number): string => `${API_PRE
 /** What the invitation QR code says: the code itself, which the technicians' app asks for. */
 export const invitationQrText = (code: string): string => code
 
+/** Large enough to scan from a phone screen, with the quiet zone a scanner needs. */
+export const QR_OPTIONS = { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' } as const
+
 function documentSvg(kind: DocumentKind, n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">
 <rect width="320" height="200" rx="12" fill="#eef2f8"/>
@@ -30,7 +33,7 @@ export function registerTechnicianFiles(scope: FastifyInstance, db: Db): void {
   scope.get<{ Params: { file: string } }>('/invitation/qr/:file', async (request, reply) => {
     const match = /^([A-Z0-9]{8})\.png$/.exec(request.params.file)
     if (!match || !invitationExists(db, match[1])) return reply.code(404).send(notFound())
-    const png = await QRCode.toBuffer(invitationQrText(match[1]), { type: 'png', width: 480, margin: 2, errorCorrectionLevel: 'M' })
+    const png = await QRCode.toBuffer(invitationQrText(match[1]), QR_OPTIONS)
     return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(png)
   })
   scope.get<{ Params: { kind: string; file: string } }>('/technicians/documents/:kind/:file', async (request, reply) => {

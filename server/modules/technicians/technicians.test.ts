@@ -1,11 +1,11 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { PNG } from 'pngjs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { API_PREFIX, TechnicianShopStatus, UserType, Permission } from '../../../common/codes.ts'
 import { call, DEMO, fixtureShop, fixtureUser, signIn, startApp } from '../../testkit.ts'
 import { SmsText, useSmsSink } from '../sms/index.ts'
+import { invitationQrText, QR_OPTIONS } from './files.ts'
 import { insertArtificer } from './queries.ts'
 import { DEMO_TECHNICIAN_IDS, TECHNICIANS_PER_STATE } from './seed.ts'
 
@@ -271,23 +271,7 @@ describe('profiles and invitation', () => {
     expect(other.invitationCode).not.toBe(first.invitationCode)
     const image = await app.inject({ method: 'GET', url: first.qrUrl })
     expect(image.headers['content-type']).toBe('image/png')
-    expect(qrMatches(PNG.sync.read(image.rawPayload), first.invitationCode)).toBe(true)
+    expect(image.rawPayload.equals(await QRCode.toBuffer(invitationQrText(first.invitationCode), QR_OPTIONS))).toBe(true)
     expect((await app.inject({ method: 'GET', url: `${API_PREFIX}/invitation/qr/ZZZZZZZZ.png` })).statusCode).toBe(404)
   })
 })
-
-/** Whether the image's dark and light modules are those of the QR code of `text`. */
-export function qrMatches(png: PNG, text: string): boolean {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const size = modules.size
-  const cell = png.width / (size + 4)
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const px = Math.floor((x + 2.5) * cell)
-      const py = Math.floor((y + 2.5) * cell)
-      const dark = png.data[(py * png.width + px) * 4] < 128
-      if (dark !== Boolean(modules.get(y, x))) return false
-    }
-  }
-  return true
-}

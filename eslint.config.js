@@ -23,14 +23,15 @@ export default tseslint.config(
     },
     rules: {
       'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
+      // Templates read in one layout; --fix writes it.
+      ...Object.fromEntries([
+        'vue/max-attributes-per-line', 'vue/html-self-closing', 'vue/html-closing-bracket-newline',
+        'vue/first-attribute-linebreak', 'vue/html-indent', 'vue/attributes-order',
+      ].map((rule) => [rule, 'error'])),
+      // Off on purpose: moving an element's text onto lines of its own adds a blank to what the user
+      // reads (and shows it in pre-wrap texts), and every text of a screen is fixed.
       'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
-      'vue/first-attribute-linebreak': 'off',
-      'vue/html-indent': 'off',
-      'vue/attributes-order': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-undef': 'off',
     },

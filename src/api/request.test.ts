@@ -38,7 +38,7 @@ describe('request: replies', () => {
     { name: 'body that is not JSON', reply: httpStatus(200, '<html>'), toast: '请求失败', message: '请求失败，错误码：' },
     { name: 'HTTP 500 with an envelope', reply: httpStatus(500, envelope()), toast: null, message: '网络请求失败，状态码：500' },
     { name: 'HTTP 201', reply: httpStatus(201, envelope()), toast: null, message: '网络请求失败，状态码：201' },
-    { name: 'no connection', reply: NETWORK_DOWN, toast: '服务器异常，请稍后重试', message: '服务器异常，请稍后重试' },
+    { name: 'no connection', reply: NETWORK_DOWN, toast: '网络请求失败', message: '网络请求失败' },
   ])('$name: toast $toast, fails with "$message"', async ({ reply, toast, message }) => {
     await quietPage({}, { '/x': reply })
     const result = await outcome(post('/x'))
@@ -147,7 +147,7 @@ describe('upload and download', () => {
     { name: 'failure code with message', reply: { code: 500, message: '太大了' }, result: { ok: false, message: '太大了' } },
     { name: 'HTTP 502 with HTML', reply: httpStatus(502, '<html>bad gateway</html>'), result: { ok: false, message: '解析响应数据失败' } },
     { name: 'HTTP 500 with JSON', reply: httpStatus(500, { code: 0 }), result: { ok: false, message: '上传失败，状态码：500' } },
-    { name: 'no connection', reply: NETWORK_DOWN, result: { ok: false, message: 'request:fail Failed to fetch' } },
+    { name: 'no connection', reply: NETWORK_DOWN, result: { ok: false, message: '上传失败' } },
   ])('upload, $name', async ({ reply, result }) => {
     await quietPage({ token: 'tok' }, { '/up': reply })
     expect(await outcome(upload('/up', { filePath: file, formData: { kind: 'logo' } }))).toEqual(result)
@@ -172,7 +172,7 @@ describe('upload and download', () => {
 
   it.each<{ reply: FakeReply; message: string }>([
     { reply: httpStatus(404, 'missing'), message: '下载失败，状态码：404' },
-    { reply: NETWORK_DOWN, message: 'request:fail Failed to fetch' },
+    { reply: NETWORK_DOWN, message: '下载失败' },
   ])('download fails with "$message" and toasts it', async ({ reply, message }) => {
     await quietPage({ token: 'tok' }, { '/file': reply })
     expect(await outcome(download('/file'))).toEqual({ ok: false, message })

@@ -88,7 +88,7 @@ function toastAndFail(message: string): never {
 const descriptionOf = (error: unknown): string => (error instanceof HttpFailure ? error.description : '')
 
 function noReplyMessage(error: unknown): string {
-  const description = descriptionOf(error) || (error instanceof Error ? error.message : '')
+  const description = descriptionOf(error)
   if (description.includes('timeout')) return '请求超时，请检查网络连接'
   if (description.includes('request:fail')) return '服务器异常，请稍后重试'
   return '网络请求失败'

@@ -1,11 +1,30 @@
 import { appConfig } from '~/app.config'
 
-/** A failure without a reply; `description` follows the "request:fail …" wording callers test for. */
+/**
+ * A failure without a usable reply. `description` follows the "request:fail …" wording callers
+ * test for, and is empty when the network could not be reached at all: the request client then
+ * says "网络请求失败". It never carries the browser's own error text, which users cannot read.
+ */
 export class HttpFailure extends Error {
   constructor(readonly description: string) {
-    super(description)
+    super(description || 'network unreachable')
     this.name = 'HttpFailure'
   }
+}
+
+/** The descriptions this layer gives. */
+export const HttpFailureText = {
+  timeout: 'request:fail timeout',
+  /** A reply arrived but its body could not be read. */
+  unreadable: 'request:fail unreadable reply',
+  /** The request failed for a reason other than an unreachable network. */
+  failed: 'request:fail',
+  /** Offline, no route, refused: nothing reached a server. */
+  unreachable: '',
+} as const
+
+function offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
 }
 
 export interface HttpReply {
@@ -45,9 +64,10 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   try {
     return await fetch(url, { ...init, signal: controller.signal })
   } catch (error) {
-    if (controller.signal.aborted) throw new HttpFailure('request:fail timeout')
-    const detail = error instanceof Error && error.message ? ` ${error.message}` : ''
-    throw new HttpFailure(`request:fail${detail}`)
+    if (controller.signal.aborted) throw new HttpFailure(HttpFailureText.timeout)
+    // fetch reports an unreachable network as a TypeError, whatever the browser words it.
+    if (error instanceof TypeError || offline()) throw new HttpFailure(HttpFailureText.unreachable)
+    throw new HttpFailure(HttpFailureText.failed)
   } finally {
     clearTimeout(timer)
   }
@@ -62,7 +82,12 @@ export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
     { method, headers: req.headers, body: carriesBody ? JSON.stringify(req.data ?? {}) : undefined },
     req.timeout ?? appConfig.networkTimeoutMs,
   )
-  const text = await response.text().catch(() => '')
+  let text: string
+  try {
+    text = await response.text()
+  } catch {
+    throw new HttpFailure(HttpFailureText.unreadable)
+  }
   return { status: response.status, body: parseBody(text), text }
 }
 

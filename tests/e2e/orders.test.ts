@@ -21,13 +21,13 @@ function counter(page: Page, path: string) {
 
 async function orderList(page: Page, shortcut: string) {
   await signIn(page, s.base, OWNER)
-  await top(page).locator('.orders .figure', { hasText: shortcut }).click()
+  await top(page).locator('[data-shortcut]', { hasText: shortcut }).click()
   await page.waitForURL(/pages\/index\/order\?current=/)
-  await top(page).locator('.order-card').first().waitFor()
+  await top(page).locator('[data-order-card]').first().waitFor()
 }
 
-const cardOf = (page: Page, ordersNo: string) => top(page).locator('.order-card', { hasText: `订单编号：${ordersNo}` })
-const numberOf = async (page: Page, index = 0) => ((await top(page).locator('.order-card__no').nth(index).textContent()) ?? '').replace('订单编号：', '').trim()
+const cardOf = (page: Page, ordersNo: string) => top(page).locator('[data-order-card]', { hasText: `订单编号：${ordersNo}` })
+const numberOf = async (page: Page, index = 0) => ((await top(page).locator('[data-order-no]').nth(index).textContent()) ?? '').replace('订单编号：', '').trim()
 
 describe('orders in Chromium', () => {
   it('accepts a paid order from the list and finds it under "全部" as "已接单"', async () => {
@@ -43,7 +43,7 @@ describe('orders in Chromium', () => {
       await page.mouse.wheel(0, 4000)
       await page.waitForTimeout(300)
     }
-    await expect.poll(() => card.locator('.order-card__badge').textContent()).toBe('已接单')
+    await expect.poll(() => card.locator('[data-status]').textContent()).toBe('已接单')
     const routes = await page.locator('[data-page]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))
     expect(routes.slice(-3)).toEqual(['pages/index/index', 'pages/index/order', 'pages/index/order'])
   })
@@ -82,9 +82,9 @@ describe('orders in Chromium', () => {
     const rejects = counter(page, '/app/orders/rejectOrders')
     await orderList(page, '待接单')
     const ordersNo = await numberOf(page)
-    await cardOf(page, ordersNo).locator('.order-card__body').click()
+    await cardOf(page, ordersNo).locator('div[data-open-details]').click()
     await page.waitForURL(/orderDetails\?orderId=/)
-    await top(page).locator('.details__status', { hasText: '已支付' }).waitFor()
+    await top(page).locator('[data-status]', { hasText: '已支付' }).waitFor()
     await top(page).locator('[data-action=reject]').click()
     await page.locator('.van-dialog__header', { hasText: '确定拒绝该订单吗？' }).waitFor()
     await page.locator('.van-dialog__cancel').click()
@@ -92,8 +92,8 @@ describe('orders in Chromium', () => {
     await top(page).locator('[data-action=reject]').click()
     await page.locator('.van-dialog__confirm').click()
     await page.waitForURL(/pages\/index\/order$/)
-    await top(page).locator('.van-tab', { hasText: '已取消' }).click()
-    await expect.poll(async () => cardOf(page, ordersNo).locator('.order-card__badge').textContent()).toBe('已取消')
+    await top(page).locator('[role=tab]', { hasText: '已取消' }).click()
+    await expect.poll(async () => cardOf(page, ordersNo).locator('[data-status]').textContent()).toBe('已取消')
     expect(rejects).toHaveLength(1)
   })
 
@@ -115,8 +115,8 @@ describe('orders in Chromium', () => {
     await page.goBack()
     await page.waitForURL(/order\?current=3/)
     await cardOf(page, ordersNo).locator('[data-action=report]').click()
-    await top(page).locator('.report__content', { hasText: report }).waitFor()
-    expect(await top(page).locator('.report__content').first().textContent()).toBe(report)
+    await top(page).locator('[data-report-content]', { hasText: report }).waitFor()
+    expect(await top(page).locator('[data-report-content]').first().textContent()).toBe(report)
   })
 
   it('lists cancelled orders of another month after the month is changed', async () => {
@@ -130,7 +130,7 @@ describe('orders in Chromium', () => {
     const month = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
     const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1)
     await expect.poll(() => queries.at(-1)).toMatchObject({ pageNum: 1, closeStartTime: month(now) })
-    await top(page).locator('.month-selector').click()
+    await top(page).locator('[data-month-selector]').click()
     const columns = page.locator('.van-popup:visible .van-picker-column')
     await columns.nth(0).locator('.van-picker-column__item', { hasText: String(previous.getFullYear()) }).click()
     await page.waitForTimeout(400)
@@ -139,7 +139,7 @@ describe('orders in Chromium', () => {
     await page.locator('.van-popup:visible .van-picker__confirm').click()
     await expect.poll(() => queries.at(-1)).toMatchObject({ pageNum: 1, closeStartTime: month(previous) })
     const [y, m] = month(previous).split('-')
-    await expect.poll(() => top(page).locator('.month-selector').textContent()).toContain(`${y}年${m}月`)
-    await top(page).locator('.order-card').first().waitFor()
+    await expect.poll(() => top(page).locator('[data-month-selector]').textContent()).toContain(`${y}年${m}月`)
+    await top(page).locator('[data-order-card]').first().waitFor()
   })
 })

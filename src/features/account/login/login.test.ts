@@ -68,6 +68,32 @@ describe('login screen', () => {
     expect(app.routes().at(-1)).toBe(routes.login)
   })
 
+  it.each([
+    { name: 'no token', extra: { user: owner }, msg: '系统维护中', toast: '系统维护中' },
+    { name: 'a null token', extra: { token: null, user: owner }, msg: '', toast: '登录失败，请检查账号密码' },
+    { name: 'an empty token', extra: { token: '', user: owner }, msg: '', toast: '登录失败，请检查账号密码' },
+    { name: 'a numeric token', extra: { token: 42, user: owner }, msg: '账号异常', toast: '账号异常' },
+  ])('a code 0 reply with $name is a failed sign-in: nothing stored, "$toast" without the success icon', async ({ extra, msg, toast }) => {
+    await atLogin({ backend: { [LOGIN]: { code: 0, msg, ...extra } } })
+    await fill('13800000000', 'secret')
+    await app.tap('登录')
+    expect(app.toast()).toEqual({ text: toast, success: false })
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(localStorage.getItem('userInfo')).toBeNull()
+    await app.wait(2000)
+    expect(app.routes().at(-1)).toBe(routes.login)
+  })
+
+  it('leaves no password in the form below the new dashboard', async () => {
+    await atLogin({ backend: { [LOGIN]: envelope(null, { token: 'tok-1', user: owner }) } })
+    await fill('13800000000', 'secret')
+    await app.tap('登录')
+    await app.wait(1000)
+    expect(app.routes().slice(-2)).toEqual([routes.login, routes.index])
+    const fields = document.querySelectorAll<HTMLInputElement>(`[data-route="${routes.login}"] input`)
+    expect([...fields].map((f) => f.value)).toEqual(['13800000000', '', 'on'])
+  })
+
   it('shows the time-out text when the backend does not answer', async () => {
     await atLogin({ backend: { [LOGIN]: NO_REPLY } })
     await fill('13800000000', 'secret')

@@ -45,7 +45,7 @@ const ENTRIES = ['邀请技师', '技师管理', '技师资料', '营业时间',
 const REGIONS = { orders: '待接单', wallet: '钱包总金额', bounty: '我的赏金' }
 
 function shownEntries(): string[] {
-  const labels = [...document.querySelectorAll('[data-page]:last-child .grid__cell:not(.grid__cell--blank) span')].map((e) => e.textContent ?? '')
+  const labels = [...document.querySelectorAll('[data-page]:last-child [data-entry]')].map((e) => e.textContent?.trim() ?? '')
   return ENTRIES.filter((e) => labels.includes(e))
 }
 
@@ -79,7 +79,7 @@ describe('dashboard visibility', () => {
     expect(shownEntries()).toEqual(entries)
     // Always there: header, shop card, figures, section titles, and the placeholder cell.
     for (const always of ['商家中心', '静心养生馆', '服务次数', '辅助功能', '更多']) expect(text).toContain(always)
-    expect(document.querySelector('[data-page]:last-child .grid__cell--blank')).not.toBeNull()
+    expect(document.querySelector('[data-page]:last-child [data-blank]')).not.toBeNull()
   })
 })
 
@@ -167,8 +167,8 @@ describe('dashboard entries', () => {
   })
 
   it.each([
-    { tap: '.wallet__picture', route: routes.qianbao },
-    { tap: '.home__messages', route: routes.xiaoxi },
+    { tap: '[aria-label=钱包]', route: routes.qianbao },
+    { tap: '[aria-label=消息]', route: routes.xiaoxi },
     { tap: '技师管理', route: routes.jishiguanli },
     { tap: '等级规则', route: routes.level },
     { tap: '设置', route: routes.set },
@@ -181,7 +181,7 @@ describe('dashboard entries', () => {
   it('the wallet lines and the placeholder cell do nothing when tapped', async () => {
     await dashboard(OWNER)
     await app.tap('钱包总金额：12680.5元')
-    await app.tap('.grid__cell--blank')
+    await app.tap('[data-blank]')
     expect(app.routes()).toEqual([routes.index])
   })
 

@@ -1,8 +1,13 @@
 import { routes, type RoutePath } from '@/routes'
 import { Permission, rolesOf, type Roles, type UserInfo } from '@/api/session'
 import { asCode } from '@/utils/numbers'
+import { BusinessStatus } from '~/common/codes'
 
-export const SERVICE_STATUS_TEXT: Record<number, string> = { 1: '营业中', 2: '已打样', 3: '休息中' }
+export const SERVICE_STATUS_TEXT: Record<number, string> = {
+  [BusinessStatus.open]: '营业中',
+  [BusinessStatus.closed]: '已打样',
+  [BusinessStatus.resting]: '休息中',
+}
 
 export function serviceStatusText(status: unknown): string {
   const code = asCode(status)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness, type MountOptions } from '@/test/harness'
 import { envelope, failure, type Handler } from '@/test/fakeBackend'
 import { routes } from '@/routes'
-import { detailsButtons, markerUrl, orderTotal, remarkText, telHref, type OrderDetailsRecord } from './orderDetails'
+import { detailsButtons, markerUrl, orderTotal, quantityOf, remarkText, telHref, type OrderDetailsRecord } from './orderDetails'
 
 const DETAILS = '/app/orders/selectOrdersDetails'
 const ACCEPT = '/app/orders/acceptOrders'
@@ -138,8 +138,28 @@ describe('order details: figures and fallbacks', () => {
     { price: 98, taxi: 12.5, coupon: 10, total: '100.50' },
     { price: '199.9', taxi: 0, coupon: '20.05', total: '179.85' },
   ])('total of $price + $taxi less coupon $coupon is ¥$total', async ({ price, taxi, coupon, total }) => {
-    await atDetails({ ordersMassage: { massageName: '足疗', duration: 45, num: 3, price }, taxiMoney: taxi, couponMoney: coupon, price: 500 })
+    await atDetails({ ordersMassage: { massageName: '足疗', duration: 45, num: 1, price }, taxiMoney: taxi, couponMoney: coupon, price: 500 })
     expect(top().querySelector('[data-total]')?.textContent).toBe(`¥${total}`)
+  })
+
+  it('totals an order of two as the list does: unit price × 2 + travel fee − coupon', async () => {
+    // The list's payMoney for the same order: 98 × 2 + 12.5 − 10.
+    await atDetails({ ordersMassage: { massageName: '全身推拿', duration: 60, num: 2, price: 98 }, taxiMoney: 12.5, couponMoney: 10, price: 98 })
+    expect(top().querySelector('[data-total]')?.textContent).toBe('¥198.50')
+    expect(compact()).toContain('¥98x2')
+  })
+
+  it.each([
+    { num: 2, total: '208.50' },
+    { num: '3', total: '306.50' },
+    { num: undefined, total: '110.50' },
+    { num: 0, total: '110.50' },
+    { num: -2, total: '110.50' },
+    { num: '1.5', total: '110.50' },
+    { num: 'x', total: '110.50' },
+  ])('counts quantity $num: total $total', ({ num, total }) => {
+    expect(orderTotal({ ordersMassage: { price: 98, num }, taxiMoney: 12.5 })).toBe(total)
+    expect(quantityOf(num)).toBe(Math.round((Number(total) - 12.5) / 98))
   })
 
   it('counts a missing service item as 0', () => {

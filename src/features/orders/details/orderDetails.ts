@@ -7,8 +7,9 @@ export interface OrderedMassage {
   massageName?: string
   /** Minutes. */
   duration?: number | string
+  /** Quantity ordered. */
   num?: number | string
-  /** Yuan; the only price that enters the total. */
+  /** Unit price in yuan; the only price that enters the total. */
   price?: number | string
 }
 
@@ -70,12 +71,20 @@ export function detailsButtons(status: unknown): readonly DetailsButton[] {
   return byStatus(DETAILS_BUTTONS, status)
 }
 
+/** The quantity of an ordered item: a whole number from 1, else 1 (an order holds at least one). */
+export function quantityOf(num: unknown): number {
+  const value = asCode(num)
+  return value !== undefined && value >= 1 ? value : 1
+}
+
 /**
- * Service price plus travel fee, less the coupon that the card shows as "-¥"; in fen, so 98 + 12.5
- * is exactly "110.50". The quantity and the card's top-level price do not enter it.
+ * Unit price times quantity, plus travel fee, less the coupon that the card shows as "-¥": what the
+ * order list shows as `payMoney`. In fen, so 98 + 12.5 is exactly "110.50". The card's top-level
+ * price does not enter it.
  */
 export function orderTotal(order: Pick<OrderDetailsRecord, 'ordersMassage' | 'taxiMoney' | 'couponMoney'>): string {
-  return fenText(toFen(order.ordersMassage?.price) + toFen(order.taxiMoney) - toFen(order.couponMoney))
+  const items = toFen(order.ordersMassage?.price) * quantityOf(order.ordersMassage?.num)
+  return fenText(items + toFen(order.taxiMoney) - toFen(order.couponMoney))
 }
 
 export function remarkText(remark: unknown): string {

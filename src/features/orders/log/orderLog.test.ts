@@ -56,8 +56,8 @@ describe('report list', () => {
     app = await mountApp({ route: routes.baobeiList, query: { ordersId: '42' }, backend: { [LIST]: envelope(reports) } })
 
     expect(app.backend.last(LIST)?.body).toEqual({ orderId: '42' })
-    const blocks = [...document.querySelectorAll('[data-page]:last-of-type .report')].map((el) =>
-      ['.report__name', '.report__time', '.report__content'].map((part) => el.querySelector(part)?.textContent))
+    const blocks = [...document.querySelectorAll('[data-page]:last-of-type [data-report]')].map((el) =>
+      ['[data-report-name]', '[data-report-time]', '[data-report-content]'].map((part) => el.querySelector(part)?.textContent))
     expect(blocks).toEqual([['张店长', '2026-03-02 09:30:00', '客户不在家'], ['李管理', '2026-03-01 08:00:00', '技师迟到\n十分钟']])
   })
 
@@ -65,7 +65,7 @@ describe('report list', () => {
     app = await mountApp({ route: routes.baobeiList, backend: { [LIST]: envelope([report()]) } })
     expect(app.backend.to(LIST)).toHaveLength(0)
     expect(app.text()).toContain('添加报备')
-    expect(document.querySelectorAll('[data-page]:last-of-type .report')).toHaveLength(0)
+    expect(document.querySelectorAll('[data-page]:last-of-type [data-report]')).toHaveLength(0)
 
     await app.tap('添加报备')
     expect(app.routes().slice(-2)).toEqual([routes.baobeiList, routes.baobei])
@@ -84,7 +84,7 @@ describe('report list', () => {
     { name: 'a code-0 reply without a list', reply: envelope({ content: 'x' }) },
   ])('shows no reports after $name', async ({ reply }) => {
     app = await mountApp({ route: routes.baobeiList, query: { ordersId: '42' }, backend: { [LIST]: reply } })
-    expect(document.querySelectorAll('[data-page]:last-of-type .report')).toHaveLength(0)
+    expect(document.querySelectorAll('[data-page]:last-of-type [data-report]')).toHaveLength(0)
     expect(app.text()).toContain('添加报备')
   })
 

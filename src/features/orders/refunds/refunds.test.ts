@@ -25,7 +25,7 @@ const textsOf = (selector: string) =>
 
 /** Picks a month the way the picker hands it back, after opening it from the selector. */
 async function chooseMonth(month: string) {
-  await app.tap('.month-selector')
+  await app.tap('[data-month-selector]')
   const picker = app.wrapper.findComponent(MonthPicker)
   expect(picker.props('show')).toBe(true)
   picker.vm.$emit('confirm', month)
@@ -47,12 +47,12 @@ describe('refund management', () => {
     { rate: null, shown: '0%' },
   ])('shows a rate of $rate as $shown', async ({ rate, shown }) => {
     await atRefunds({ [RATES]: envelope({ badRate: rate, badRateMonth: rate }) })
-    expect(textsOf('.rate-card')).toEqual([`${shown} 总取消订单率`, `${shown} 月取消订单率`])
+    expect(textsOf('[data-rate-card]')).toEqual([`${shown} 总取消订单率`, `${shown} 月取消订单率`])
   })
 
   it('puts the overall rate on the first card and the month\'s on the second, from one empty request', async () => {
     await atRefunds({ [RATES]: envelope({ badRate: 0.05, badRateMonth: 0.2 }) })
-    expect(textsOf('.rate-card__value')).toEqual(['5%', '20%'])
+    expect(textsOf('[data-rate]')).toEqual(['5%', '20%'])
     expect(app.backend.last(RATES)?.body).toEqual({})
   })
 
@@ -62,13 +62,13 @@ describe('refund management', () => {
     { name: 'after a reply without data', reply: { code: 200, msg: '' } },
   ])('shows 0% on both cards $name', async ({ reply }) => {
     await atRefunds({ [RATES]: reply })
-    expect(textsOf('.rate-card__value')).toEqual(['0%', '0%'])
+    expect(textsOf('[data-rate]')).toEqual(['0%', '0%'])
   })
 
   it('shows the explanation literally, markup and line breaks included', async () => {
     const value = '<b>超时</b>未接单将计入退单率\n<img src=x onerror="alert(1)">第二条'
     await atRefunds({ [RATES]: envelope({ badRate: 0, badRateMonth: 0 }), [RULES]: envelope({ value }) })
-    const [rules] = inPage('.refunds__rules')
+    const [rules] = inPage('[data-rules]')
     expect(rules!.textContent).toBe(`退单说明：${value}`)
     expect(rules!.querySelector('b, img')).toBeNull()
     expect(app.backend.last(RULES)?.method).toBe('GET')
@@ -76,8 +76,8 @@ describe('refund management', () => {
 
   it('keeps the explanation empty when its request fails, while the rates still show', async () => {
     await atRefunds({ [RATES]: envelope({ badRate: 0.5, badRateMonth: 0 }), [RULES]: failure('配置不存在') })
-    expect(textsOf('.refunds__rules')).toEqual(['退单说明：'])
-    expect(textsOf('.rate-card__value')).toEqual(['50%', '0%'])
+    expect(textsOf('[data-rules]')).toEqual(['退单说明：'])
+    expect(textsOf('[data-rate]')).toEqual(['50%', '0%'])
   })
 
   it.each([
@@ -93,7 +93,7 @@ describe('refund management', () => {
 
 describe('zero-refund shops', () => {
   const shop = (id: number, consortiaName: string, cancelOrderRate: unknown = 0) => ({ id, consortiaName, cancelOrderRate })
-  const rows = () => textsOf('.shop-row')
+  const rows = () => textsOf('[data-shop-row]')
 
   async function atZeroRefund(handler: Handler, now = new Date(2026, 2, 15, 12)) {
     vi.setSystemTime(now)
@@ -108,13 +108,13 @@ describe('zero-refund shops', () => {
     await atZeroRefund(() => envelope([]), now)
     expect(app.backend.to(ZERO)).toHaveLength(1)
     expect(app.backend.last(ZERO)?.body).toEqual({ statYear, statMonth })
-    expect(textsOf('.month-selector')).toEqual([title])
+    expect(textsOf('[data-month-selector]')).toEqual([title])
   })
 
   it('shows one "加载中..." indicator while a month loads, gone on the reply', async () => {
     let answer: (reply: FakeReply) => void = () => {}
     await atZeroRefund(() => new Promise<FakeReply>((resolve) => (answer = resolve)))
-    const indicators = () => [...document.querySelectorAll('.loading-mask__text')].map((el) => el.textContent)
+    const indicators = () => [...document.querySelectorAll('[data-loading-text]')].map((el) => el.textContent)
     expect(indicators()).toEqual(['加载中...'])
     answer(envelope([shop(1, '甲店')]))
     await app.settle()
@@ -129,14 +129,14 @@ describe('zero-refund shops', () => {
 
   it('opens the picker on the shown month and asks again for the chosen one', async () => {
     await atZeroRefund((body) => envelope(body.statMonth === 3 ? [shop(1, '三月店')] : [shop(2, '十一月店')]))
-    await app.tap('.month-selector')
+    await app.tap('[data-month-selector]')
     expect(app.wrapper.findComponent(MonthPicker).props('value')).toBe('2026-03')
     await app.tap('.van-picker__confirm')
     expect(app.backend.to(ZERO).map((r) => r.body)).toEqual([{ statYear: 2026, statMonth: 3 }, { statYear: 2026, statMonth: 3 }])
 
     await chooseMonth('2025-11')
     expect(app.backend.last(ZERO)?.body).toEqual({ statYear: 2025, statMonth: 11 })
-    expect(textsOf('.month-selector')).toEqual(['2025年11月'])
+    expect(textsOf('[data-month-selector]')).toEqual(['2025年11月'])
     expect(rows()).toEqual(['十一月店 退款率 0%'])
     expect(app.wrapper.findComponent(MonthPicker).props('value')).toBe('2025-11')
   })
@@ -174,7 +174,7 @@ describe('cancelled orders', () => {
     ...over,
   })
   const page = (records: unknown[]) => envelope({ records, total: records.length })
-  const cards = () => inPage('.order-card')
+  const cards = () => inPage('[data-order-card]')
 
   async function atCancelled(handler: Handler) {
     vi.setSystemTime(new Date(2026, 2, 15, 12))
@@ -184,19 +184,19 @@ describe('cancelled orders', () => {
   it('asks for page 1 of the current month with a two-digit month and shows it as "2026年03月"', async () => {
     await atCancelled(() => page([]))
     expect(app.backend.to(CANCELLED).map((r) => r.body)).toEqual([{ pageNum: 1, pageSize: 10, closeStartTime: '2026-03' }])
-    expect(textsOf('.month-selector')).toEqual(['2026年03月'])
+    expect(textsOf('[data-month-selector]')).toEqual(['2026年03月'])
   })
 
   it('draws each card from the record; the amount paid has no "¥", the travel fee has', async () => {
     await atCancelled(() => page([order(), order({ ordersNo: 'QX2', payMoney: 0, transportFee: null })]))
     const [first, second] = cards()
-    expect(first!.querySelector('.order-card__no')?.textContent).toBe('订单编号：QX202603020001')
-    expect(first!.querySelector('.order-card__status')?.textContent).toBe('用户取消')
-    expect(first!.querySelector('.order-card__project')?.textContent).toBe('足疗按摩')
-    expect([...first!.querySelectorAll('.order-card__line')].map((el) => el.textContent)).toEqual(['预约时间：2026-03-02 14:00', '下单时间：2026-03-01 20:15:00'])
-    expect(first!.querySelector('.order-card__total')?.textContent).toBe('合计：198.00 (含交通费¥20.00)')
+    expect(first!.querySelector('[data-order-no]')?.textContent).toBe('订单编号：QX202603020001')
+    expect(first!.querySelector('[data-status]')?.textContent).toBe('用户取消')
+    expect(first!.querySelector('[data-project]')?.textContent).toBe('足疗按摩')
+    expect([...first!.querySelectorAll('[data-line]')].map((el) => el.textContent)).toEqual(['预约时间：2026-03-02 14:00', '下单时间：2026-03-01 20:15:00'])
+    expect(first!.querySelector('[data-total]')?.textContent).toBe('合计：198.00 (含交通费¥20.00)')
     expect(first!.querySelector('img')?.getAttribute('src')).toBe('https://img.example/foot.png')
-    expect(second!.querySelector('.order-card__total')?.textContent).toBe('合计：0 (含交通费¥0)')
+    expect(second!.querySelector('[data-total]')?.textContent).toBe('合计：0 (含交通费¥0)')
   })
 
   it('choosing a month refreshes from page 1 with the new month', async () => {
@@ -213,8 +213,8 @@ describe('cancelled orders', () => {
 
     await chooseMonth('2025-11')
     expect(app.backend.last(CANCELLED)?.body).toEqual({ pageNum: 1, pageSize: 10, closeStartTime: '2025-11' })
-    expect(textsOf('.month-selector')).toEqual(['2025年11月'])
-    expect(textsOf('.order-card__no')).toEqual(['订单编号：NOV-0'])
+    expect(textsOf('[data-month-selector]')).toEqual(['2025年11月'])
+    expect(textsOf('[data-order-no]')).toEqual(['订单编号：NOV-0'])
   })
 })
 

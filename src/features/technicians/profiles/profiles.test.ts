@@ -47,7 +47,7 @@ describe('profile list', () => {
 
   it.each([
     { action: 'profile', url: `${routes.ziliaoDetail}?id=7` },
-    { action: 'cutoff', url: `${routes.jieshijiedanshijian}?id=7&artificerId=7` },
+    { action: 'cutoff', url: `${routes.jieshijiedanshijian}?id=7` },
     { action: 'items', url: `${routes.fuwuxiangmu}?id=7` },
   ])('"$action" opens $url', async ({ action, url }) => {
     await atList()

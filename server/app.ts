@@ -12,6 +12,7 @@ import { DEFAULT_UPLOAD_MAX_BYTES, registerUploads } from './modules/uploads/ind
 import { registerRoutes } from './routing.ts'
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
 import { registerAssets } from './seed/pictures.ts'
+import { registerTechnicianFiles } from './modules/technicians/files.ts'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" */
@@ -85,6 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (scope) => {
       registerAssets(scope)
+      registerTechnicianFiles(scope, db)
       registerRoutes(scope, db, MODULES, opts.testMode ?? false)
       for (const module of MODULES) module.register?.(scope, db)
       await registerUploads(scope, db, { dir: uploads.dir, maxBytes: opts.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES })

@@ -7,6 +7,9 @@ type Loader = () => Promise<{ default: Component }>
 /** What a route not built yet shows: one screen that says so, instead of a blank page. */
 const notBuilt: Loader = () => import('@/features/Placeholder.vue')
 
+/** Whether a route still shows the placeholder. */
+export const isNotBuilt = (route: { load: unknown }): boolean => route.load === notBuilt
+
 interface Options {
   customTitleBar?: boolean
   noBounce?: boolean
@@ -41,17 +44,17 @@ export const registry = [
   route('pages/index/baobeiList', '报备列表', () => import('@/features/orders/log/ReportListPage.vue')),
   route('pages/index/tixian', '提现', () => import('@/features/money/withdrawal/WithdrawalPage.vue'), { props: { variant: 'wallet' } }),
   route('pages/index/tixianDetails', '详情', () => import('@/features/money/withdrawal/WithdrawalDetailPage.vue')),
-  route('pages/index/yaiqngjishi', '邀请技师', notBuilt),
-  route('pages/index/jishiguanli', '技师管理', notBuilt),
-  route('pages/index/jieshiziliao', '技师资料', notBuilt),
-  route('pages/index/ziliaoDetail', '技师资料', notBuilt),
+  route('pages/index/yaiqngjishi', '邀请技师', () => import('@/features/technicians/invitation/InvitationPage.vue')),
+  route('pages/index/jishiguanli', '技师管理', () => import('@/features/technicians/list/TechnicianListPage.vue')),
+  route('pages/index/jieshiziliao', '技师资料', () => import('@/features/technicians/profiles/ProfileListPage.vue')),
+  route('pages/index/ziliaoDetail', '技师资料', () => import('@/features/technicians/profiles/ProfileDetailsPage.vue')),
   route('pages/index/jieshijiedanshijian', '截单时间', () => import('@/features/technicians/cutoff/CutoffPage.vue')),
-  route('pages/index/fuwuxiangmu', '服务项目', notBuilt),
-  route('pages/index/addXiangMu', '添加项目', notBuilt),
+  route('pages/index/fuwuxiangmu', '服务项目', () => import('@/features/technicians/items/TechnicianItemsPage.vue')),
+  route('pages/index/addXiangMu', '添加项目', () => import('@/features/technicians/items/ItemPickerPage.vue'), { props: { owner: 'shop' } }),
   route('pages/index/yingyeshijian', '营业时间', () => import('@/features/shop/hours/HoursPage.vue')),
   route('pages/index/jiaofeijilu', '记录', () => import('@/features/money/annual-fee/EmptyRecordsPage.vue')),
-  route('pages/index/xiangmuguanli', '项目管理', notBuilt),
-  route('pages/index/AddJiShi', '添加技师', notBuilt),
+  route('pages/index/xiangmuguanli', '项目管理', () => import('@/features/technicians/service-items/ShopItemsPage.vue')),
+  route('pages/index/AddJiShi', '添加技师', () => import('@/features/technicians/service-items/TechnicianPickerPage.vue')),
   route('pages/index/pingjia', '评价管理', notBuilt),
   route('pages/index/tousu', '投诉管理', notBuilt),
   route('pages/index/tousuDetails', '详情', notBuilt),
@@ -87,7 +90,7 @@ export const registry = [
   route('pages/index/shangjintixianjilu', '提现记录', () => import('@/features/money/bounty/BountyRecordsPage.vue')),
   route('pages/login/yonghuxieyi', '用户协议', notBuilt),
   route('pages/login/yinsixieyi', '隐私协议', notBuilt),
-  route('pages/index/addJiShiXiangMu', '添加项目', notBuilt),
+  route('pages/index/addJiShiXiangMu', '添加项目', () => import('@/features/technicians/items/ItemPickerPage.vue'), { props: { owner: 'technician' } }),
   route('pages/index/xiaoxi', '消息', notBuilt),
   route('pages/index/orderDetail', '详情', notBuilt),
   route('pages/index/xiaoxidetails', '详情', notBuilt),

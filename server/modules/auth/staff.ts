@@ -41,3 +41,9 @@ export function removeAdmin(db: Db, consortiaId: number, userId: number): boolea
     return true
   })()
 }
+
+/** The phone of the shop's own account. */
+export const ownerPhoneOf = (db: Db, consortiaId: number): string =>
+  (db.prepare('SELECT phone FROM users WHERE consortia_id = ? AND type = ? ORDER BY id LIMIT 1').get(consortiaId, UserType.owner) as
+    | { phone: string }
+    | undefined)?.phone ?? ''

@@ -164,9 +164,6 @@ export function blockPhone(db: Db, consortiaId: number, phone: string, reason: s
 export const unblock = (db: Db, consortiaId: number, id: number): boolean =>
   db.prepare('DELETE FROM consortia_black WHERE id = ? AND consortia_id = ?').run(id, consortiaId).changes > 0
 
-export const isBlocked = (db: Db, consortiaId: number, phone: string): boolean =>
-  db.prepare('SELECT 1 FROM consortia_black WHERE consortia_id = ? AND user_phone = ?').get(consortiaId, phone) !== undefined
-
 // ---- administrator invitations ----
 
 export function insertInvite(db: Db, i: { tokenHash: string; consortiaId: number; now: Date; expiresAt: number }): void {

@@ -7,7 +7,7 @@ import { optionalInt, optionalText, requiredId, requiredInt, requiredText } from
 import { userRoute, type Route, type UserContext } from '../../routing.ts'
 import { assetUrl } from '../../seed/pictures.ts'
 import { parsePermissions } from '../auth/access.ts'
-import { listAdmins, removeAdmin, togglePermission } from '../auth/staff.ts'
+import { listAdmins, ownerPhoneOf, removeAdmin, togglePermission } from '../auth/staff.ts'
 import * as q from './queries.ts'
 
 export const BUSINESS_RANGE = 'businessRange'
@@ -34,7 +34,8 @@ export const selectConsortia = userRoute('POST', '/app/consortia/selectConsortia
   return ok({
     consortiaName: row.name,
     companyName: row.company_name ?? '',
-    phone: row.phone ?? '',
+    // the screen cannot edit the phone: a shop never saved shows its account's, so it can save at all
+    phone: row.phone || ownerPhoneOf(db, user.consortiaId),
     area: row.area ?? '',
     address: row.address ?? '',
     businessLicenseNum: row.business_license_num ?? '',

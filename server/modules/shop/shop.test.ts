@@ -41,10 +41,11 @@ describe('merchant profile', () => {
     expect(data.sysDictEntityList.every((o: { isSelected: number }) => [1, 2].includes(o.isSelected))).toBe(true)
   })
 
-  it('answers a shop never saved with empty texts and no store choice', async () => {
+  it('answers a shop never saved with empty texts, no store choice and its account\'s phone', async () => {
     const shop = fixtureShop(app, '空白店')
+    const { phone } = app.db.prepare('SELECT phone FROM users WHERE id = ?').get(shop.userId) as { phone: string }
     const { data } = await call(app, '/app/consortia/selectConsortia', {}, shop.token)
-    expect(data).toMatchObject({ consortiaName: '空白店', area: '', banner: '', hasPhysicalStore: null, businessLicense: '' })
+    expect(data).toMatchObject({ consortiaName: '空白店', phone, area: '', banner: '', hasPhysicalStore: null, businessLicense: '' })
   })
 
   it('keeps an empty banner list empty', async () => {
@@ -193,7 +194,7 @@ describe('joining as an administrator', () => {
   async function link(token: string): Promise<string> {
     const reply = await call(app, '/app/user/getAddManagerQrCode', {}, token)
     expect(reply.data).toMatch(/^data:image\/png;base64,/)
-    return new URL(reply.url).searchParams.get('token') ?? ''
+    return new URL(String(reply.url)).searchParams.get('token') ?? ''
   }
   const page = (token: string) => app.inject({ method: 'GET', url: `${API_PREFIX}/join/admin?token=${token}` })
   const join = (fields: Record<string, string>) => app.inject({ method: 'POST', url: `${API_PREFIX}/join/admin`, ...form(fields) })

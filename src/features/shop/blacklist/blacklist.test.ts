@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { envelope, failure, NETWORK_DOWN, type Handler } from '@/test/fakeBackend'
+import { envelope, failure, NETWORK_DOWN, type FakeReply, type Handler } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import { blockProblem, entriesOf } from './blacklist'
 
@@ -142,7 +142,7 @@ describe('block screen', () => {
     { reply: { code: 200, message: '该用户已在黑名单中', data: null }, toast: '该用户已在黑名单中' },
     { reply: NETWORK_DOWN, toast: '网络错误，请稍后重试' },
   ])('stays with what was typed on $toast', async ({ reply, toast }) => {
-    await atBlock(() => reply)
+    await atBlock(() => reply as FakeReply)
     await fillAndConfirm()
     await app.answerModal(true)
     expect(app.toast()?.text).toBe(toast)

@@ -48,6 +48,3 @@ export type BusinessStatusCode = (typeof BusinessStatus)[keyof typeof BusinessSt
 /** How the shop's business hours are kept (`serviceTimeType`). */
 export const BusinessTimeType = { allDay: 1, slots: 2 } as const
 export type BusinessTimeTypeCode = (typeof BusinessTimeType)[keyof typeof BusinessTimeType]
-
-/** The one mobile-number rule: 11 digits, the first "1", the second from "3" to "9". */
-export const MOBILE_NUMBER = /^1[3-9]\d{9}$/

@@ -4,6 +4,7 @@ import type { Db } from '../../db.ts'
 import { detachReportsOf } from '../orders/queries.ts'
 import { parsePermissions } from './access.ts'
 import type { UserRow } from './queries.ts'
+import { endSessionsOf } from './sessions.ts'
 
 export const listAdmins = (db: Db, consortiaId: number): UserRow[] =>
   db.prepare('SELECT * FROM users WHERE consortia_id = ? AND type = ? ORDER BY id').all(consortiaId, UserType.admin) as UserRow[]
@@ -35,7 +36,7 @@ export function togglePermission(db: Db, consortiaId: number, userId: number, co
 export function removeAdmin(db: Db, consortiaId: number, userId: number): boolean {
   return db.transaction(() => {
     if (!findAdmin(db, consortiaId, userId)) return false
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+    endSessionsOf(db, userId)
     detachReportsOf(db, userId)
     db.prepare('DELETE FROM users WHERE id = ?').run(userId)
     return true

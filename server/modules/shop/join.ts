@@ -1,7 +1,8 @@
 // Joining a shop as a new administrator: by the one-use link of the owner's QR code (a small
 // server-rendered page), or by the owner's own form in the app. Both end in `joinShop`.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { MOBILE_NUMBER, Permission, UserType } from '../../../common/codes.ts'
+import { Permission, UserType } from '../../../common/codes.ts'
+import { isMobileNumber, MIN_PASSWORD_LENGTH } from '../../../common/validators.ts'
 import type { Db } from '../../db.ts'
 import { Failure, forbidden, ok } from '../../envelope.ts'
 import { optionalText } from '../../input.ts'
@@ -10,7 +11,7 @@ import { findUserByPhone, insertUser } from '../auth/queries.ts'
 import * as q from './queries.ts'
 import { inviteDigest, JOIN_PATH } from './routes.ts'
 
-export const MIN_PASSWORD = 6
+export const MIN_PASSWORD = MIN_PASSWORD_LENGTH
 const MAX_PASSWORD = 128
 const MAX_NAME = 20
 
@@ -36,7 +37,7 @@ export interface JoinInput {
 export function joinProblem({ name, phone, password }: JoinInput): string | null {
   if (name.trim() === '') return JoinText.name
   if ([...name.trim()].length > MAX_NAME) return JoinText.nameTooLong
-  if (!MOBILE_NUMBER.test(phone)) return JoinText.phone
+  if (!isMobileNumber(phone)) return JoinText.phone
   if (password.length < MIN_PASSWORD) return JoinText.password
   if (password.length > MAX_PASSWORD) return JoinText.passwordTooLong
   return null

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
-import { API_PREFIX, MOBILE_NUMBER, Permission, UserType } from '../../../common/codes.ts'
+import { API_PREFIX, Permission, UserType } from '../../../common/codes.ts'
+import { isMobileNumber } from '../../../common/validators.ts'
 import { fail, Failure, forbidden, ok } from '../../envelope.ts'
 import { formatDateTime } from '../../format.ts'
 import { optionalInt, optionalText, requiredId, requiredInt, requiredText } from '../../input.ts'
@@ -58,7 +59,7 @@ const imageUrl = (value: unknown, msg: string): string => requiredText(value, ms
 export const updateConsortiaInfo = userRoute('POST', '/app/consortia/updateConsortiaInfo', Permission.general, ({ db, body, user }) => {
   const name = requiredText(body.consortiaName, '请输入商家名称', { length: 50, msg: '商家名称不能超过50个字' })
   const phone = requiredText(body.phone, '请输入手机号')
-  if (!MOBILE_NUMBER.test(phone)) return fail('请输入正确的手机号')
+  if (!isMobileNumber(phone)) return fail('请输入正确的手机号')
   const store = optionalInt(body.hasPhysicalStore ?? body.store, '请选择有无实体店')
   if (store !== 0 && store !== 1) return fail('请选择有无实体店')
   const known = new Set(q.listDict(db, BUSINESS_RANGE).map((o) => String(o.id)))
@@ -103,7 +104,7 @@ export const getBlackListByConsortiaId = userRoute('POST', '/app/consortiaBlack/
 export const addUserToBlack = userRoute('POST', '/app/consortiaBlack/addUserToBlack', Permission.general,
   ownerOnly(({ db, body, user, now }) => {
     const phone = requiredText(body.userPhone, '请输入客户手机号')
-    if (!MOBILE_NUMBER.test(phone)) return fail('请输入正确的手机号')
+    if (!isMobileNumber(phone)) return fail('请输入正确的手机号')
     const reason = requiredText(body.reason, '请输入拉黑原因', { length: 50, msg: '拉黑原因不能超过50个字' })
     q.blockPhone(db, user.consortiaId, phone, reason, formatDateTime(now))
     return ok(null, { message: '拉黑成功' })

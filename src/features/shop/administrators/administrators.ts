@@ -1,4 +1,5 @@
-import { MOBILE_NUMBER, Permission } from '~/common/codes'
+import { Permission } from '~/common/codes'
+import { isMobileNumber, MIN_PASSWORD_LENGTH } from '~/common/validators'
 import { post, type ResponseEnvelope } from '@/api/request'
 import { holdsCode, parsePermissions, PERMISSION_TEXT } from '@/api/session'
 import { recordsOf, textOf } from '@/features/shop/records'
@@ -70,11 +71,11 @@ export interface AdminForm {
   password: string
 }
 
-export const MIN_PASSWORD = 6
+export const MIN_PASSWORD = MIN_PASSWORD_LENGTH
 
 export function adminFormProblem({ name, phone, password }: AdminForm): string | null {
   if (name.trim() === '') return '请输入姓名'
-  if (!MOBILE_NUMBER.test(phone)) return '请输入正确的手机号'
+  if (!isMobileNumber(phone)) return '请输入正确的手机号'
   if (password.length < MIN_PASSWORD) return '密码长度不能少于6位'
   return null
 }

@@ -1,4 +1,4 @@
-import { MOBILE_NUMBER } from '~/common/codes'
+import { isMobileNumber } from '~/common/validators'
 import type { ResponseEnvelope } from '@/api/request'
 import { recordsOf, textOf } from '@/features/shop/records'
 
@@ -24,7 +24,7 @@ export function entriesOf(data: unknown): BlacklistEntry[] {
 /** The checks of the block form, in order: the first failure's toast, or null. */
 export function blockProblem({ phone, reason }: { phone: string; reason: string }): string | null {
   if (phone === '') return '请输入客户手机号'
-  if (!MOBILE_NUMBER.test(phone)) return '请输入正确的手机号'
+  if (!isMobileNumber(phone)) return '请输入正确的手机号'
   if (reason === '') return '请输入拉黑原因'
   return null
 }

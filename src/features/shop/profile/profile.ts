@@ -1,4 +1,4 @@
-import { MOBILE_NUMBER } from '~/common/codes'
+import { isMobileNumber } from '~/common/validators'
 import { isRecord, recordsOf, textOf, type Loose } from '@/features/shop/records'
 
 export const UPLOAD_PATH = '/app/tencentoss/upload'
@@ -108,7 +108,7 @@ export function profileProblem(f: ProfileForm): string | null {
   const checks: [boolean, string][] = [
     [f.shopName === '', '请输入商家名称'],
     [f.phone === '', '请输入手机号'],
-    [!MOBILE_NUMBER.test(f.phone), '请输入正确的手机号'],
+    [!isMobileNumber(f.phone), '请输入正确的手机号'],
     [f.region === '', '请选择所在地区'],
     [f.address === '', '请输入详细地址'],
     [f.companyName === '', '请输入公司全称'],

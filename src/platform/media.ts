@@ -196,3 +196,33 @@ async function compress(file: File): Promise<ChosenImage> {
   })
   return { path: URL.createObjectURL(blob), size: blob.size, type: blob.type }
 }
+
+/**
+ * The photo album as a browser offers it: saving an image is a download of it, which needs no
+ * permission; a native shell would ask here instead. Each call resolves or rejects with a failure.
+ */
+export const album = {
+  /** Whether the app may write to the album, asking the user when it is not yet known. */
+  async authorize(): Promise<boolean> {
+    return true
+  },
+  /** Opens the app's permission settings; a browser has none to open. */
+  openSettings(): void {},
+  /** Writes Base64 image data to a temporary file; resolves with its local address. */
+  async writeBase64(data: string, type = 'image/png'): Promise<string> {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+    return URL.createObjectURL(new Blob([bytes], { type }))
+  },
+  /** Saves an image given by local path or address. */
+  async save(pathOrUrl: string): Promise<void> {
+    // a remote address is fetched first: a download link to another origin would only open it
+    const local = /^(blob|data):/.test(pathOrUrl) ? pathOrUrl : URL.createObjectURL(await (await fetch(pathOrUrl)).blob())
+    const link = document.createElement('a')
+    link.href = local
+    link.download = `ostrel-${Date.now()}.png`
+    link.rel = 'noopener'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+  },
+}

@@ -12,10 +12,12 @@ import { fail, Failure, notFound } from './envelope.ts'
 import { BAD_REQUEST_MSG } from './input.ts'
 import { MODULES } from './modules/index.ts'
 import { DEFAULT_UPLOAD_MAX_BYTES, registerUploads } from './modules/uploads/index.ts'
+import { registerJoinPage } from './modules/shop/join.ts'
 import { registerRoutes } from './routing.ts'
 import { useSettings, type SettingsInput } from './settings.ts'
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
 import { registerAssets } from './seed/pictures.ts'
+import { registerTechnicianFiles } from './modules/technicians/files.ts'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" */
@@ -51,7 +53,7 @@ export const DEFAULT_CONNECTION_TIMEOUT_MS = 10_000
 
 /**
  * Only the app's own scripts and styles; images also from data: and blob: (previews of chosen
- * photos); no framing. Vue and Vant set `style` attributes, so attributes may be inline, while
+ * photos), which the upload also reads back; no framing. Vue and Vant set `style` attributes, so attributes may be inline, while
  * style elements must come from our files; a browser that knows no style-src-elem falls back to
  * style-src and still runs the app.
  */
@@ -62,7 +64,8 @@ export const CONTENT_SECURITY_POLICY: Record<string, string[] | null> = {
   styleSrcElem: ["'self'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'"],
+  // a chosen photo travels as a blob: address that the upload reads back; saved images as data:
+  connectSrc: ["'self'", 'blob:', 'data:'],
   manifestSrc: ["'self'"],
   workerSrc: ["'self'"],
   objectSrc: ["'none'"],
@@ -150,8 +153,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (scope) => {
       registerAssets(scope)
+      registerTechnicianFiles(scope, db)
       registerRoutes(scope, db, MODULES, opts.testMode ?? false)
+      for (const module of MODULES) module.register?.(scope, db)
       await registerUploads(scope, db, { dir: uploads.dir, maxBytes: opts.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES })
+      await registerJoinPage(scope, db)
     },
     { prefix: API_PREFIX },
   )

@@ -131,7 +131,7 @@ describe('a backend on another origin', () => {
     try {
       const reply = await app.inject({ method: 'GET', url: '/nothing' })
       const csp = String(reply.headers['content-security-policy'])
-      expect(csp).toContain("connect-src 'self' https://api.example.com;")
+      expect(csp).toContain("connect-src 'self' blob: data: https://api.example.com;")
       expect(csp).toContain("img-src 'self' data: blob: https://api.example.com;")
       expect(csp).toContain("script-src 'self';")
     } finally {

@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core'
 import { GENERAL_ADMIN, OWNER, PASSWORD, signIn, stage, top, type Stage } from './support'
 
 const MAX_FAILURES = 3
+// a real 1×1 PNG: the phone compresses it on a canvas (a blob: address) before it is uploaded
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 let s: Stage
 beforeAll(async () => {
@@ -53,6 +55,22 @@ describe('the app under its content security policy', () => {
     await page.goto(`${s.base}/`)
     await top(page).getByText('退出登录').click()
     await page.locator('.van-dialog__cancel').click()
+    expect(await violations()).toEqual([])
+  })
+
+  it('chooses, previews and uploads a photo without a violation', async () => {
+    const { page } = await s.phone()
+    const violations = await watchViolations(page)
+    await signIn(page, s.base, OWNER)
+    await top(page).locator('[data-entry]', { hasText: '商家资料' }).click()
+    await page.waitForURL(/pages\/index\/shangjiaziliao$/)
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).locator('[data-tile=licence]').click()
+    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG })
+    const licence = top(page).locator('[data-tile=licence] img')
+    await licence.waitFor()
+    await page.locator('[data-loading-text]').waitFor({ state: 'detached' })
+    await expect.poll(() => licence.getAttribute('src')).toMatch(/\/qel_fast\/uploads\//)
     expect(await violations()).toEqual([])
   })
 

@@ -3,6 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontAsFile } from './build/iconFont'
+import { precompress } from './build/precompress'
 
 const backend = process.env.OSTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -11,6 +13,8 @@ export default defineConfig({
     vue(),
     // Vant controls used in templates are imported per component, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/ostrel-fonts', import.meta.url))),
+    precompress(),
   ],
   resolve: {
     alias: {

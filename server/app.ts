@@ -86,6 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     async (scope) => {
       registerAssets(scope)
       registerRoutes(scope, db, MODULES, opts.testMode ?? false)
+      for (const module of MODULES) module.register?.(scope, db)
       await registerUploads(scope, db, { dir: uploads.dir, maxBytes: opts.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES })
     },
     { prefix: API_PREFIX },

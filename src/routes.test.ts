@@ -25,7 +25,7 @@ describe('route table', () => {
     expect(app.routes().at(-1)).toBe(opens)
   })
 
-  it.each([routes.qianbao, routes.jishiguanli, routes.orderDetail])('%s, not built yet, says so under its title and goes back', async (route) => {
+  it.each([routes.orderDetail, routes.jishiguanli, routes.guanliyuan])('%s, not built yet, says so under its title and goes back', async (route) => {
     app = await mountApp({ route })
     expect(app.words()).toContain('该功能暂未开放')
     expect(document.querySelector('[data-page]:last-child [data-title-bar] h1')?.textContent).toBe(registry.find((r) => r.path === route)?.title)

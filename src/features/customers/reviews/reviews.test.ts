@@ -120,7 +120,7 @@ describe('review list', () => {
   })
 
   it('survives records with missing and odd members', async () => {
-    await atReviews({}, [{ id: 1 }, { reply: 'x' as never, isReply: 'yes' }, { userName: 12 as never, content: ['a'] as never }])
+    await atReviews({}, [{ id: 1 }, null as never, 'x' as never, { reply: 'x' as never, isReply: 'yes' }, { userName: 12 as never, content: ['a'] as never }])
     expect(inPage('[data-review]')).toHaveLength(3)
     expect(inPage('[data-reply]')).toHaveLength(0)
   })

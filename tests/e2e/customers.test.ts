@@ -96,4 +96,28 @@ describe('customer relations in Chromium', () => {
     expect(await body.locator('script, [onerror]').count()).toBe(0)
     expect(await body.textContent()).toContain('本协议自乙方在线确认之日起生效。')
   })
+
+  it('follows a complaint to its details, pictures served by the backend', async () => {
+    const { page } = await s.phone()
+    await openEntry(page, '投诉管理', '/pages/index/tousu')
+    const card = top(page).locator('[data-complaint]', { has: page.locator('[data-pictures]') }).first()
+    await card.waitFor()
+    await card.click()
+    await page.waitForURL(/pages\/index\/tousuDetails\?id=\d+$/)
+    const pictures = top(page).locator('[data-pictures] img')
+    await pictures.first().waitFor()
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    expect(await top(page).getByText('已处理').count()).toBeGreaterThan(0)
+  })
+
+  it('shows the level rules with each share rounded down', async () => {
+    const { page } = await s.phone()
+    await openEntry(page, '等级规则', '/pages/index/level')
+    const bars = top(page).locator('[data-level-bar]')
+    await expect.poll(() => bars.count()).toBe(5)
+    expect((await bars.allTextContents()).map((t) => t.replace(/\s+/g, ''))).toEqual(['V115%分成', 'V220%分成', 'V325%分成', 'V429%分成', 'V535%分成'])
+    await expect.poll(() => top(page).locator('[data-current]').textContent()).toMatch(/^当前等级: V\d$/)
+    await bars.nth(3).click()
+    expect(await top(page).locator('[data-points]').textContent()).toContain('50000')
+  })
 })

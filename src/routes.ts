@@ -8,6 +8,9 @@ type Loader = () => Promise<{ default: Component }>
 /** What a route not built yet shows: one screen that says so, instead of a blank page. */
 const notBuilt: Loader = () => import('@/features/Placeholder.vue')
 
+/** Whether a route still shows the placeholder. */
+export const isNotBuilt = (route: { load: unknown }): boolean => route.load === notBuilt
+
 interface Options {
   customTitleBar?: boolean
   noBounce?: boolean
@@ -42,25 +45,25 @@ export const registry = [
   route('pages/index/baobeiList', '报备列表', () => import('@/features/orders/log/ReportListPage.vue')),
   route('pages/index/tixian', '提现', () => import('@/features/money/withdrawal/WithdrawalPage.vue'), { props: { variant: 'wallet' } }),
   route('pages/index/tixianDetails', '详情', () => import('@/features/money/withdrawal/WithdrawalDetailPage.vue')),
-  route('pages/index/yaiqngjishi', '邀请技师', notBuilt),
-  route('pages/index/jishiguanli', '技师管理', notBuilt),
-  route('pages/index/jieshiziliao', '技师资料', notBuilt),
-  route('pages/index/ziliaoDetail', '技师资料', notBuilt),
+  route('pages/index/yaiqngjishi', '邀请技师', () => import('@/features/technicians/invitation/InvitationPage.vue')),
+  route('pages/index/jishiguanli', '技师管理', () => import('@/features/technicians/list/TechnicianListPage.vue')),
+  route('pages/index/jieshiziliao', '技师资料', () => import('@/features/technicians/profiles/ProfileListPage.vue')),
+  route('pages/index/ziliaoDetail', '技师资料', () => import('@/features/technicians/profiles/ProfileDetailsPage.vue')),
   route('pages/index/jieshijiedanshijian', '截单时间', () => import('@/features/technicians/cutoff/CutoffPage.vue')),
-  route('pages/index/fuwuxiangmu', '服务项目', notBuilt),
-  route('pages/index/addXiangMu', '添加项目', notBuilt),
+  route('pages/index/fuwuxiangmu', '服务项目', () => import('@/features/technicians/items/TechnicianItemsPage.vue')),
+  route('pages/index/addXiangMu', '添加项目', () => import('@/features/technicians/items/ItemPickerPage.vue'), { props: { owner: 'shop' } }),
   route('pages/index/yingyeshijian', '营业时间', () => import('@/features/shop/hours/HoursPage.vue')),
   route('pages/index/jiaofeijilu', '记录', () => import('@/features/money/annual-fee/EmptyRecordsPage.vue')),
-  route('pages/index/xiangmuguanli', '项目管理', notBuilt),
-  route('pages/index/AddJiShi', '添加技师', notBuilt),
+  route('pages/index/xiangmuguanli', '项目管理', () => import('@/features/technicians/service-items/ShopItemsPage.vue')),
+  route('pages/index/AddJiShi', '添加技师', () => import('@/features/technicians/service-items/TechnicianPickerPage.vue')),
   route('pages/index/pingjia', '评价管理', () => import('@/features/customers/reviews/ReviewsPage.vue')),
   route('pages/index/tousu', '投诉管理', () => import('@/features/customers/complaints/ComplaintsPage.vue')),
   route('pages/index/tousuDetails', '详情', () => import('@/features/customers/complaints/ComplaintDetailsPage.vue')),
-  route('pages/index/shangjiaziliao', '商家资料', notBuilt),
+  route('pages/index/shangjiaziliao', '商家资料', () => import('@/features/shop/profile/ProfilePage.vue')),
   route('pages/index/nianfei', '年费缴纳', () => import('@/features/money/annual-fee/AnnualFeePage.vue'), { titleButton: '记录', noBounce: true }),
   route('pages/index/jiaonajilu', '缴纳记录', () => import('@/features/money/annual-fee/PaymentRecordsPage.vue')),
   route('pages/index/heimingdan', '黑名单', () => import('@/features/shop/blacklist/BlacklistPage.vue'), { titleButton: '添加', noBounce: true }),
-  route('pages/index/addHeiMingDan', '拉黑用户', notBuilt),
+  route('pages/index/addHeiMingDan', '拉黑用户', () => import('@/features/shop/blacklist/BlockCustomerPage.vue')),
   route('pages/index/tuidanguanli', '退单管理', () => import('@/features/orders/refunds/RefundsPage.vue')),
   route('pages/index/lingtuidanshangjia', '零退单商家', () => import('@/features/orders/refunds/ZeroRefundShopsPage.vue')),
   route('pages/index/quxiaodingdanye', '取消订单', () => import('@/features/orders/refunds/CancelledOrdersPage.vue')),
@@ -68,9 +71,9 @@ export const registry = [
   route('pages/index/shangjiaxieyi', '商家协议', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.shopAgreement, reloadOnShow: true, rich: true } }),
   route('pages/index/caozuoshouce', '操作手册', () => import('@/features/info/manual/ManualPage.vue')),
   route('pages/index/caozuoDetails', '详情', () => import('@/features/info/manual/ArticlePage.vue')),
-  route('pages/index/guanliyuan', '管理人员', notBuilt),
-  route('pages/index/addGuanLiYuan', '添加管理员', notBuilt),
-  route('pages/index/addadmin', '添加管理员', notBuilt),
+  route('pages/index/guanliyuan', '管理人员', () => import('@/features/shop/administrators/AdministratorsPage.vue')),
+  route('pages/index/addGuanLiYuan', '添加管理员', () => import('@/features/shop/administrators/AdminQrCodePage.vue')),
+  route('pages/index/addadmin', '添加管理员', () => import('@/features/shop/administrators/AddAdminPage.vue')),
   route('pages/index/guanyuwomen', '关于我们', () => import('@/features/info/AboutPage.vue')),
   route('pages/index/UserAgreement', '用户协议', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.userAgreement, reloadOnShow: true, rich: true } }),
   route('pages/index/PrivacyPolicy', '隐私政策', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.privacyPolicy, reloadOnShow: true, rich: true } }),
@@ -88,7 +91,7 @@ export const registry = [
   route('pages/index/shangjintixianjilu', '提现记录', () => import('@/features/money/bounty/BountyRecordsPage.vue')),
   route('pages/login/yonghuxieyi', '用户协议', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.userAgreement, reloadOnShow: false, rich: true } }),
   route('pages/login/yinsixieyi', '隐私协议', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.privacyPolicy, reloadOnShow: false, rich: true } }),
-  route('pages/index/addJiShiXiangMu', '添加项目', notBuilt),
+  route('pages/index/addJiShiXiangMu', '添加项目', () => import('@/features/technicians/items/ItemPickerPage.vue'), { props: { owner: 'technician' } }),
   route('pages/index/xiaoxi', '消息', () => import('@/features/customers/messages/MessagesPage.vue')),
   route('pages/index/orderDetail', '详情', notBuilt),
   route('pages/index/xiaoxidetails', '详情', () => import('@/features/customers/messages/MessageDetailsPage.vue')),

@@ -63,11 +63,3 @@ export function listFeedback(db: Db, consortiaId: number, type: number, status: 
 export function findFeedback(db: Db, consortiaId: number, id: number): FeedbackRow | undefined {
   return db.prepare(`SELECT ${COLUMNS} FROM feedback WHERE id = ? AND consortia_id = ?`).get(id, consortiaId) as FeedbackRow | undefined
 }
-
-export function dictValues(db: Db, type: string) {
-  return db.prepare('SELECT id, type, value FROM dict_items WHERE type = ? ORDER BY sort, id').all(type) as { id: number; type: string; value: string }[]
-}
-
-export function insertDictItem(db: Db, type: string, value: string, sort: number): void {
-  db.prepare('INSERT INTO dict_items (type, value, sort) VALUES (?, ?, ?)').run(type, value, sort)
-}

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 import { fail, Failure, ok } from '../../envelope.ts'
 import { formatDateTime } from '../../format.ts'
-import { optionalInt, optionalText, requiredId, requiredInt, requiredText } from '../../input.ts'
+import { optionalInt, optionalText, requiredId, requiredInt } from '../../input.ts'
 import { userRoute } from '../../routing.ts'
 import { forbidden, handlesCustomers } from './access.ts'
+import { listDict } from '../shop/queries.ts'
 import * as q from './feedback.queries.ts'
 
 export const schema = `
@@ -26,17 +27,9 @@ CREATE TABLE IF NOT EXISTS feedback (
   create_time         TEXT    NOT NULL
 );
 CREATE INDEX IF NOT EXISTS feedback_by_shop ON feedback (consortia_id, type, status, create_time);
-
--- option lists the app reads by type ("feedbackType", …)
-CREATE TABLE IF NOT EXISTS dict_items (
-  id    INTEGER PRIMARY KEY,
-  type  TEXT    NOT NULL,
-  value TEXT    NOT NULL,
-  sort  INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS dict_items_by_type ON dict_items (type, sort);
 `
 
+/** The feedback types are one of the option lists the shop module serves at /app/dict/list. */
 export const FEEDBACK_TYPE_DICT = 'feedbackType'
 export const MAX_FEEDBACK_LENGTH = 500
 export const MAX_FEEDBACK_PICTURES = 3
@@ -54,7 +47,6 @@ export const FeedbackText = {
   tooManyPictures: `最多上传${MAX_FEEDBACK_PICTURES}张图片`,
   onlyFeedback: '只能提交意见反馈',
   sent: '提交成功',
-  badDict: '字典类型不正确',
 } as const
 
 /**
@@ -96,11 +88,6 @@ function readType(value: unknown): number {
   return type
 }
 
-export const dictList = userRoute('POST', '/app/dict/list', 'signedIn', ({ db, body }) => {
-  const type = requiredText(body.type, FeedbackText.badDict, { length: 50, msg: FeedbackText.badDict })
-  return ok(q.dictValues(db, type))
-})
-
 export const feedbackList = userRoute('POST', '/app/feedback/list', 'signedIn', ({ db, user, body, request }) => {
   const type = readType(body.type)
   if (type === q.FeedbackType.complaint && !handlesCustomers(user)) return forbidden()
@@ -137,7 +124,7 @@ export function readPictures(value: unknown): string[] {
 export const feedbackSubmit = userRoute('POST', '/app/feedback/submit', 'signedIn', ({ db, user, body, now }) => {
   if (readType(body.type) !== q.FeedbackType.feedback) throw new Failure(FeedbackText.onlyFeedback)
   const labels = optionalText(body.labels, FeedbackText.noLabel).trim()
-  if (!q.dictValues(db, FEEDBACK_TYPE_DICT).some((d) => d.value === labels)) throw new Failure(FeedbackText.noLabel)
+  if (!listDict(db, FEEDBACK_TYPE_DICT).some((d) => d.value === labels)) throw new Failure(FeedbackText.noLabel)
   const content = optionalText(body.content, FeedbackText.noContent)
   if (content.trim() === '') throw new Failure(FeedbackText.noContent)
   if ([...content].length > MAX_FEEDBACK_LENGTH) throw new Failure(FeedbackText.tooLong)
@@ -156,4 +143,4 @@ export const feedbackSubmit = userRoute('POST', '/app/feedback/submit', 'signedI
   return ok(null, { msg: FeedbackText.sent, message: FeedbackText.sent })
 })
 
-export const routes = [dictList, feedbackList, feedbackDetail, feedbackSubmit]
+export const routes = [feedbackList, feedbackDetail, feedbackSubmit]

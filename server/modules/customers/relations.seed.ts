@@ -4,7 +4,8 @@ import { formatDateTime } from '../../format.ts'
 import { assetUrl } from '../../seed/pictures.ts'
 import { DAY, HOUR, mainShop, type DemoSeed } from '../../seed/context.ts'
 import { FEEDBACK_TYPE_DICT, ORIGIN_MARK } from './feedback.ts'
-import { FeedbackStatus, FeedbackType, insertDictItem, insertFeedback } from './feedback.queries.ts'
+import { insertDict } from '../shop/queries.ts'
+import { FeedbackStatus, FeedbackType, insertFeedback } from './feedback.queries.ts'
 import { insertNotice, insertOrderMessage } from './messages.queries.ts'
 import { CommentLevel, insertComment, insertReply, insertTemplate, ReplyState, ReplyType, shopOrders } from './reviews.queries.ts'
 
@@ -36,7 +37,7 @@ export function seed(db: Db, demo: DemoSeed): void {
   const shop = mainShop(demo)
   const now = demo.now.getTime()
   const at = (t: number) => formatDateTime(new Date(t))
-  FEEDBACK_TYPES.forEach((value, i) => insertDictItem(db, FEEDBACK_TYPE_DICT, value, i + 1))
+  insertDict(db, FEEDBACK_TYPE_DICT, FEEDBACK_TYPES)
 
   const completed = shopOrders(db, shop.id, OrderStatus.completed)
   const texts: Record<number, string[]> = { [CommentLevel.good]: GOOD, [CommentLevel.middle]: MIDDLE, [CommentLevel.bad]: BAD }

@@ -1,4 +1,4 @@
-import { API_PREFIX } from './common/codes'
+import { API_PREFIX } from './common/codes.ts'
 
 /** App-wide settings: the one place for names, versions, colours and time-outs. */
 export const appConfig = {

@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { appConfig } from './app.config'
+import { appConfig } from './app.config.ts'
 
 const backend = process.env.OSTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 

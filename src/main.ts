@@ -5,7 +5,6 @@ import { api } from '@/api/catalogue'
 import { registry } from '@/routes'
 import { startNewOrderAlert } from '@/features/home/alerts/newOrderAlert'
 import { createOstrel } from '@/platform/app'
-import { watchConnection } from '@/platform/connection'
 import { browserHistory } from '@/platform/navigation'
 import { unlockAudioOnFirstTap } from '@/platform/notify'
 import { offerUpdate } from '@/platform/shellUpdate'
@@ -13,7 +12,6 @@ import '@/styles/tokens.css'
 
 // The composition root: the platform learns of the routes and the API here and nowhere else.
 async function start(): Promise<void> {
-  watchConnection()
   unlockAudioOnFirstTap()
   const address = location.pathname.slice(import.meta.env.BASE_URL.length) + location.search
   const app = await createOstrel({ root: App, routes: registry, api }, browserHistory(), address)

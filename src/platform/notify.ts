@@ -93,3 +93,6 @@ export async function notifySystem(title: string, body: string, tag: string): Pr
     // The banner still shows; a refused notification is not worth a message.
   }
 }
+
+/** The same services as one object, so that page tests can stand in for the sound and the notification. */
+export const attention = { chime, vibrate, notificationAccess, askNotificationAccess, notifySystem }

@@ -5,7 +5,7 @@ import { post } from '@/api/request'
 import { readToken, readUserInfo } from '@/api/session'
 import { ORDER_SHORTCUTS } from '@/features/home/dashboard/dashboard'
 import { openPage } from '@/platform/navigation'
-import { askNotificationAccess, chime, notificationAccess, notifySystem, vibrate } from '@/platform/notify'
+import { attention } from '@/platform/notify'
 import { onStorageChange } from '@/platform/storage'
 import { routes } from '@/routes'
 import {
@@ -37,7 +37,7 @@ let pollMs: number = appConfig.newOrderPollMs
 function publish(): void {
   newOrderAlert.shown = state.active
   newOrderAlert.muted = state.muted
-  newOrderAlert.offersNotifications = state.active && !askedForNotifications && notificationAccess() === 'default'
+  newOrderAlert.offersNotifications = state.active && !askedForNotifications && attention.notificationAccess() === 'default'
 }
 
 async function count(): Promise<Reading> {
@@ -59,14 +59,14 @@ async function poll(): Promise<void> {
   publish()
   if (outcome.ring) {
     alarm()
-    void notifySystem(NOTIFICATION.title, NOTIFICATION.body, 'new-order')
+    void attention.notifySystem(NOTIFICATION.title, NOTIFICATION.body, 'new-order')
   }
   pollTimer = setTimeout(() => void poll(), pollDelay(state.failures, pollMs))
 }
 
 function alarm(): void {
-  chime()
-  vibrate(VIBRATION)
+  attention.chime()
+  attention.vibrate(VIBRATION)
   clearTimeout(ringTimer)
   ringTimer = setTimeout(ringAgain, AlertTiming.ringAgainMs)
 }
@@ -136,5 +136,5 @@ export function muteNewOrderAlert(): void {
 export async function enableNotifications(): Promise<void> {
   askedForNotifications = true
   publish()
-  await askNotificationAccess()
+  await attention.askNotificationAccess()
 }

@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appConfig } from './app.config.ts'
+import { iconFontAsFile } from './build/iconFont'
+import { precompress } from './build/precompress'
 
 const backend = process.env.OSTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -13,6 +15,8 @@ export default defineConfig({
     vue(),
     // Vant controls used in templates are imported per component, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/ostrel-fonts', import.meta.url))),
+    precompress(),
     // The offline shell: the app and every page's code precached, so the app opens to its start
     // screen without a network. Backend replies are never cached (a stale order list is worse than
     // "网络请求失败"), and a new version waits until the user taps the offer to update.

@@ -1,6 +1,7 @@
 /**
  * Load and interaction benchmarks, printed as a table. Not part of `npm test`: numbers depend on
- * the machine. Run `npm run build` first for the bundle and browser rows.
+ * the machine. Run `npm run build` first for the bundle and browser rows. The dashboard is
+ * measured against a floor (a bare Vue + Vant page in bench/floor), interleaved in one run.
  */
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -58,51 +59,178 @@ function helpers(): void {
   rows.push({ measure: 'sumYuan of three amounts', value: `${Math.round(n / ((performance.now() - start) / 1000)).toLocaleString('en')} /s` })
 }
 
+/** The phone profile every browser row is measured on: a mid-size screen, a slow CPU, a 4G link. */
+const PHONE = { width: 390, height: 844, cpuSlowdown: 4, rttMs: 60, bytesPerSecond: 9_000_000 / 8 }
+const RUNS = 7
+
+async function buildFloor(): Promise<string> {
+  const { build } = await import('vite')
+  const vue = (await import('@vitejs/plugin-vue')).default
+  const Components = (await import('unplugin-vue-components/vite')).default
+  const { VantResolver } = await import('@vant/auto-import-resolver')
+  const { iconFontAsFile } = await import('../build/iconFont.ts')
+  const { precompress } = await import('../build/precompress.ts')
+  const outDir = mkdtempSync(join(tmpdir(), 'ostrel-floor-'))
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    root: resolve(import.meta.dirname, 'floor'),
+    base: '/',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(resolve(import.meta.dirname, '../node_modules/.cache/ostrel-fonts')), precompress()],
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  })
+  return outDir
+}
+
+/** Marks `window.__ready` on the first frame after a condition holds, checked on every frame. */
+const READY_PROBE = `
+  window.__ready = 0
+  window.__longest = 0
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration) })
+    .observe({ type: 'longtask', buffered: true })
+  const summaries = ['selectConsortiaIndex', 'selectOrdersCountApp', 'selectArtificerMoney', 'profitCount']
+  const seen = new Set()
+  const realFetch = window.fetch
+  window.fetch = async (...args) => {
+    const reply = await realFetch(...args)
+    const name = summaries.find((n) => String(args[0]).includes(n))
+    if (name) reply.clone().text().then(() => seen.add(name))
+    return reply
+  }
+  const check = () => {
+    const floor = document.querySelector('h1')?.textContent === '商家中心' && !document.querySelector('[data-page]')
+    const dashboard = seen.size === summaries.length && document.querySelector('[data-shop-name]')?.textContent !== '未设置'
+    if (floor || dashboard) requestAnimationFrame(() => setTimeout(() => (window.__ready = performance.now())))
+    else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+  // the tap, as the finger lands, and the first frame showing order rows after it
+  window.__tap = 0
+  window.__rows = 0
+  document.addEventListener('pointerdown', () => {
+    window.__tap = performance.now()
+    window.__rows = 0
+    const look = () => {
+      const pages = document.querySelectorAll('[data-page]')
+      if (pages[pages.length - 1]?.querySelector('[data-order-card]')) requestAnimationFrame(() => setTimeout(() => (window.__rows = performance.now())))
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }, true)
+  /** HTML, JS and CSS that crossed the wire before the page was ready. */
+  window.__entryBytes = () => performance.getEntries()
+    .filter((e) => (e.entryType === 'navigation' || /[.](js|css)$/.test(new URL(e.name).pathname)) && e.responseEnd <= window.__ready)
+    .reduce((n, e) => n + e.transferSize, 0)
+`
+
 async function browser(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) return
   const { chromium } = await import('playwright-core')
   const { chromiumPath } = await import('../tests/e2e/support.ts')
+  const Fastify = (await import('fastify')).default
+  const fastifyStatic = (await import('@fastify/static')).default
+  const { insertOrder } = await import('../server/modules/orders/queries.ts')
+  const { OrderStatus } = await import('../common/codes.ts')
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-bench-'))
+  const floorDir = await buildFloor()
   const server = await buildServer({ dbPath: join(dir, 'db.sqlite'), demoPassword: 'bench', staticDir: dist })
   await server.listen({ port: 0, host: '127.0.0.1' })
-  const port = (server.server.address() as { port: number }).port
-  const b = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const floorServer = Fastify()
+  await floorServer.register(fastifyStatic, { root: floorDir, preCompressed: true })
+  await floorServer.listen({ port: 0, host: '127.0.0.1' })
+  const base = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`
+  const floorBase = `http://127.0.0.1:${(floorServer.server.address() as { port: number }).port}`
+  const b = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
   try {
-    const context = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const context = await b.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await context.addInitScript(READY_PROBE)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    // A cheap phone: a CPU four times slower and a slow 4G link.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
-    await page.goto(`http://127.0.0.1:${port}/`)
+    await cdp.send('Network.enable')
+    const phoneProfile = async (on: boolean) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? PHONE.cpuSlowdown : 1 })
+      await cdp.send('Network.emulateNetworkConditions', on
+        ? { offline: false, latency: PHONE.rttMs, downloadThroughput: PHONE.bytesPerSecond, uploadThroughput: PHONE.bytesPerSecond }
+        : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    }
+
+    await page.goto(`${base}/`)
     await page.locator('[placeholder="请输入账号"]').waitFor()
     await page.fill('[placeholder="请输入账号"]', '13800000000')
     await page.fill('[placeholder="请输入密码"]', 'bench')
     await page.getByRole('button', { name: '登录' }).click()
     await page.waitForURL(/index\/index$/)
-    await page.locator('section.page:visible .shop__name', { hasText: 'Ostrel' }).waitFor()
-    const cold: number[] = []
-    for (let i = 0; i < 3; i++) {
-      const start = performance.now()
-      await page.reload()
-      await page.locator('section.page:visible .shop__name', { hasText: 'Ostrel' }).waitFor()
-      cold.push(performance.now() - start)
+    await page.locator('[data-shop-name]', { hasText: 'Ostrel' }).waitFor()
+
+    const readyAt = async (url: string): Promise<number> => {
+      // a cold start: nothing cached, as after the app was updated
+      await cdp.send('Network.clearBrowserCache')
+      await page.goto(url)
+      await page.waitForFunction(() => (window as unknown as { __ready: number }).__ready > 0, null, { timeout: 30000 })
+      return page.evaluate(() => (window as unknown as { __ready: number }).__ready)
     }
-    rows.push({ measure: 'signed-in start to shop figures (4x CPU, slow 4G), median', value: `${quantile(cold, 0.5).toFixed(0)} ms` })
+    const floor: number[] = []
+    const dashboard: number[] = []
+    let entryBytes = 0
+    await phoneProfile(true)
+    for (let i = 0; i < RUNS; i++) {
+      floor.push(await readyAt(`${floorBase}/`))
+      dashboard.push(await readyAt(`${base}/`))
+      entryBytes = await page.evaluate(() => (window as unknown as { __entryBytes(): number }).__entryBytes())
+    }
+    const floorMedian = quantile(floor, 0.5)
+    const dashboardMedian = quantile(dashboard, 0.5)
+    rows.push({ measure: 'floor page ready (bare Vue + Vant), median', value: `${floorMedian.toFixed(0)} ms` })
+    rows.push({ measure: 'signed-in dashboard ready (four replies shown), median', value: `${dashboardMedian.toFixed(0)} ms` })
+    rows.push({ measure: 'dashboard / floor', value: `${(dashboardMedian / floorMedian).toFixed(2)} (target ≤ ${((1.1 * floorMedian + PHONE.rttMs) / floorMedian).toFixed(2)}: 1.1 × floor + one round trip)` })
+    rows.push({ measure: 'entry over the wire (HTML + JS + CSS of the dashboard)', value: `${(entryBytes / 1024).toFixed(1)} KiB (target ≤ 60)` })
+
+    // tap "待接单" → order rows, the first time and again, with the chunks as the idle prefetch left them
+    await page.goto(`${base}/`)
+    await page.locator('[data-shop-name]', { hasText: 'Ostrel' }).waitFor()
+    await page.waitForTimeout(3500)
     const taps: number[] = []
-    for (let i = 0; i < 3; i++) {
-      const start = performance.now()
-      await page.locator('section.page:visible').getByText('待接单').first().click()
-      await page.locator('section.page:visible .title-bar__title', { hasText: '订单' }).waitFor()
-      taps.push(performance.now() - start)
+    for (let i = 0; i < 4; i++) {
+      await page.locator('[data-page]:visible').last().locator('[data-shortcut]', { hasText: '待接单' }).click()
+      await page.waitForFunction(() => (window as unknown as { __rows: number }).__rows > 0)
+      taps.push(await page.evaluate(() => { const w = window as unknown as { __rows: number, __tap: number }; return w.__rows - w.__tap }))
       await page.goBack()
-      await page.locator('section.page:visible .shop__name').waitFor()
+      await page.locator('[data-page]:visible').last().locator('[data-shop-name]').waitFor()
     }
-    rows.push({ measure: 'tap "待接单" to order list title (4x CPU), median', value: `${quantile(taps, 0.5).toFixed(0)} ms` })
+    rows.push({ measure: 'tap "待接单" to order rows, first open', value: `${taps[0].toFixed(0)} ms (target ≤ 150)` })
+    rows.push({ measure: 'tap "待接单" to order rows, later opens, median', value: `${quantile(taps.slice(1), 0.5).toFixed(0)} ms (target ≤ 100)` })
+
+    // 1,000 more orders, loaded page by page on "全部" on the slow CPU
+    const shopId = (server.db.prepare("SELECT consortia_id AS id FROM users WHERE phone = '13800000000'").get() as { id: number }).id
+    server.db.transaction(() => {
+      for (let i = 0; i < 1000; i++) {
+        insertOrder(server.db, { consortiaId: shopId, status: OrderStatus.completed, createTime: `2020-01-01 ${String(Math.floor(i / 60) % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`, massageName: `推拿 ${i}`, unitPrice: 9800 })
+      }
+    })()
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await page.goto(`${base}/pages/index/order?current=0`)
+    const list = page.locator('[data-page]:visible').last()
+    await list.locator('[data-order-card]').first().waitFor()
+    await page.evaluate(() => ((window as unknown as { __longest: number }).__longest = 0))
+    const deadline = Date.now() + 240_000
+    let count = 0
+    while (count < 1000 && Date.now() < deadline) {
+      await page.evaluate(() => {
+        window.scrollTo(0, document.documentElement.scrollHeight)
+        for (const el of document.querySelectorAll('[data-page]')) (el as HTMLElement).scrollTop = (el as HTMLElement).scrollHeight
+      })
+      await page.waitForTimeout(120)
+      count = await list.locator('[data-order-card]').count()
+    }
+    const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
+    rows.push({ measure: `worst long task while loading ${count} orders page by page (4x CPU)`, value: `${longest.toFixed(0)} ms (target: none over 50)` })
+    await phoneProfile(false)
   } finally {
     await b.close()
     await server.close()
+    await floorServer.close()
     rmSync(dir, { recursive: true, force: true })
+    rmSync(floorDir, { recursive: true, force: true })
   }
 }
 

@@ -77,7 +77,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.setNotFoundHandler((request, reply) => {
     if (serveSpa && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url)) {
       // client-side routes have no file of their own
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      return reply.sendFile('index.html')
     }
     return reply.code(404).send(notFound())
   })
@@ -91,7 +91,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { prefix: API_PREFIX },
   )
 
-  if (serveSpa) await app.register(fastifyStatic, { root: spaRoot, prefix: '/' })
+  if (serveSpa) {
+    await app.register(fastifyStatic, {
+      root: spaRoot,
+      prefix: '/',
+      // the build writes .br and .gz beside each text file; the one the phone accepts is sent
+      preCompressed: true,
+      setHeaders: (res, path) => res.header('cache-control', cacheControlOf(path)),
+    })
+  }
 
   return app
 }
@@ -116,4 +124,9 @@ function uploadsDirOf(opts: ServerOptions): { dir: string; temporary: boolean } 
   // an in-memory database keeps nothing, so its images go with it
   if (opts.dbPath === ':memory:') return { dir: mkdtempSync(join(tmpdir(), 'ostrel-uploads-')), temporary: true }
   return { dir: join(dirname(resolve(opts.dbPath)), 'uploads'), temporary: false }
+}
+
+/** Hashed build files never change under their name; everything else is asked for again each time. */
+export function cacheControlOf(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }

@@ -2,12 +2,20 @@ import { nextTick } from 'vue'
 import { registerSW } from 'virtual:pwa-register'
 import App from '@/App.vue'
 import { api } from '@/api/catalogue'
-import { registry } from '@/routes'
+import { registry, routes } from '@/routes'
 import { startNewOrderAlert } from '@/features/home/alerts/newOrderAlert'
 import { createOstrel } from '@/platform/app'
-import { browserHistory } from '@/platform/navigation'
+import { browserHistory, prefetchRoutes, topRoute } from '@/platform/navigation'
 import { unlockAudioOnFirstTap } from '@/platform/notify'
 import { offerUpdate } from '@/platform/shellUpdate'
+import { loadUi } from '@/platform/ui'
+import { whenIdle } from '@/platform/idle'
+import { readToken } from '@/api/session'
+import { primeSummaries } from '@/features/home/dashboard/summaries'
+// The entry page comes with the entry code, so a start waits for no second download; its route's
+// loader then finds the module already there.
+import '@/features/home/dashboard/DashboardPage.vue'
+import { appConfig } from '~/app.config'
 import '@/styles/tokens.css'
 
 // The composition root: the platform learns of the routes and the API here and nowhere else.
@@ -15,10 +23,15 @@ async function start(): Promise<void> {
   unlockAudioOnFirstTap()
   const address = location.pathname.slice(import.meta.env.BASE_URL.length) + location.search
   const app = await createOstrel({ root: App, routes: registry, api }, browserHistory(), address)
+  // Signed in and starting on the dashboard: its figures are asked for before its first frame.
+  if (topRoute() === appConfig.entryPage && readToken()) primeSummaries()
   app.mount('#app')
   // The start screen closes as soon as the entry page has rendered.
   await nextTick()
   document.getElementById('splash')?.remove()
+  // Not needed for the first frame, but soon: the login page when signed out, toasts on any reply.
+  prefetchRoutes([routes.login])
+  whenIdle(() => void loadUi().catch(() => undefined))
   startNewOrderAlert()
 }
 

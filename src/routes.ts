@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/navigation'
+import { primeFirstPage } from '@/features/orders/list/firstPage'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -14,6 +15,8 @@ interface Options {
   titleButton?: string
   /** Props handed to the screen, so that one screen can serve several routes. */
   props?: Readonly<Record<string, unknown>>
+  /** Sends the screen's first request at the tap, before its code and frame are ready. */
+  prepare?: RouteDef['prepare']
 }
 
 function route<const P extends string>(path: P, title: string, load: Loader, options: Options = {}) {
@@ -28,9 +31,9 @@ function route<const P extends string>(path: P, title: string, load: Loader, opt
 export const registry = [
   route('pages/index/index', '', () => import('@/features/home/dashboard/DashboardPage.vue'), { customTitleBar: true, quitPage: true }),
   route('pages/login/login', '', () => import('@/features/account/login/LoginPage.vue'), { customTitleBar: true }),
-  route('pages/index/paidanshijian', '排单时间', notBuilt),
-  route('pages/index/order', '订单', () => import('@/features/orders/list/OrderListPage.vue')),
-  route('pages/index/jiedianzhuangtai', '营业状态', notBuilt),
+  route('pages/index/paidanshijian', '排单时间', () => import('@/features/orders/schedule/SchedulePage.vue')),
+  route('pages/index/order', '订单', () => import('@/features/orders/list/OrderListPage.vue'), { prepare: primeFirstPage }),
+  route('pages/index/jiedianzhuangtai', '营业状态', () => import('@/features/shop/status/StatusPage.vue')),
   route('pages/index/qianbao', '钱包', notBuilt),
   route('pages/index/orderDetails', '订单详情', () => import('@/features/orders/details/OrderDetailsPage.vue'), { customTitleBar: true }),
   route('pages/index/rizhi', '订单日志', () => import('@/features/orders/log/OrderLogPage.vue')),
@@ -42,10 +45,10 @@ export const registry = [
   route('pages/index/jishiguanli', '技师管理', notBuilt),
   route('pages/index/jieshiziliao', '技师资料', notBuilt),
   route('pages/index/ziliaoDetail', '技师资料', notBuilt),
-  route('pages/index/jieshijiedanshijian', '截单时间', notBuilt),
+  route('pages/index/jieshijiedanshijian', '截单时间', () => import('@/features/technicians/cutoff/CutoffPage.vue')),
   route('pages/index/fuwuxiangmu', '服务项目', notBuilt),
   route('pages/index/addXiangMu', '添加项目', notBuilt),
-  route('pages/index/yingyeshijian', '营业时间', notBuilt),
+  route('pages/index/yingyeshijian', '营业时间', () => import('@/features/shop/hours/HoursPage.vue')),
   route('pages/index/jiaofeijilu', '记录', notBuilt),
   route('pages/index/xiangmuguanli', '项目管理', notBuilt),
   route('pages/index/AddJiShi', '添加技师', notBuilt),
@@ -71,14 +74,14 @@ export const registry = [
   route('pages/index/UserAgreement', '用户协议', notBuilt),
   route('pages/index/PrivacyPolicy', '隐私政策', notBuilt),
   route('pages/index/yijianfankui', '意见反馈', notBuilt),
-  route('pages/index/set', '设置', notBuilt),
-  route('pages/index/setPhone', '修改手机号', notBuilt),
-  route('pages/index/newOhone', '修改手机号', notBuilt),
-  route('pages/index/setPassword', '修改密码', notBuilt),
-  route('pages/index/newPassword', '修改密码', notBuilt),
-  route('pages/login/ruzhu', '商家入住', notBuilt),
-  route('pages/login/setpwd', '设置密码', notBuilt),
-  route('pages/login/newPwd', '修改密码', notBuilt),
+  route('pages/index/set', '设置', () => import('@/features/account/settings/SettingsPage.vue')),
+  route('pages/index/setPhone', '修改手机号', () => import('@/features/account/phone/CurrentPhonePage.vue')),
+  route('pages/index/newOhone', '修改手机号', () => import('@/features/account/phone/NewPhonePage.vue')),
+  route('pages/index/setPassword', '修改密码', () => import('@/features/account/password/PasswordCheckPage.vue')),
+  route('pages/index/newPassword', '修改密码', () => import('@/features/account/password/NewPasswordPage.vue')),
+  route('pages/login/ruzhu', '商家入住', () => import('@/features/account/onboarding/OnboardingPage.vue')),
+  route('pages/login/setpwd', '设置密码', () => import('@/features/account/recovery/ForgotPasswordPage.vue')),
+  route('pages/login/newPwd', '修改密码', () => import('@/features/account/recovery/ResetPasswordPage.vue')),
   route('pages/index/level', '等级规则', notBuilt),
   route('pages/index/shangjintixian', '赏金提现', notBuilt),
   route('pages/index/shangjintixianjilu', '提现记录', notBuilt),

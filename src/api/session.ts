@@ -95,3 +95,9 @@ export async function signOut(): Promise<void> {
   storage.clear()
   await relaunch(routes.login)
 }
+
+/** Keeps a changed number of the signed-in account in its stored record, for the screens that show it. */
+export function rememberPhone(phone: string): void {
+  const stored = storage.get(StorageKey.userInfo)
+  if (stored && typeof stored === 'object' && !Array.isArray(stored)) storage.set(StorageKey.userInfo, { ...stored, phone })
+}

@@ -1,5 +1,6 @@
 import { inject, onUnmounted, shallowRef, type Component, type InjectionKey } from 'vue'
 import { appConfig } from '~/app.config'
+import { whenIdle } from './idle'
 import { buildUrl, parseUrl, type PageQuery, type QueryInput } from './query'
 import { showToast } from './ui'
 
@@ -20,6 +21,8 @@ export interface RouteDef {
   load: () => Promise<{ default: Component }>
   /** Handed to the page's component as props, so that one screen can serve several routes. */
   props?: Readonly<Record<string, unknown>>
+  /** Runs at the tap that opens the page, with its query: to send its first request before its code and frame are ready. */
+  prepare?: (query: PageQuery) => void
 }
 
 /** One page on the stack. Pages below the top stay alive with their state. */
@@ -115,6 +118,20 @@ async function instantiate(route: RouteDef, query: PageQuery): Promise<PageInsta
   }
 }
 
+/**
+ * Fetches the code of routes the user may open next, so that the tap only renders. Waits until the
+ * phone is idle; a failure is left for the real opening to report.
+ */
+export function prefetchRoutes(paths: readonly string[]): void {
+  const fetchAll = () => {
+    for (const path of new Set(paths)) {
+      const route = findRoute(path)
+      if (route && !components.has(route.path)) route.load().catch(() => undefined)
+    }
+  }
+  whenIdle(fetchAll)
+}
+
 /** The route of a path, with or without its leading "/"; undefined for a path the app does not serve. */
 export function findRoute(path: string): RouteDef | undefined {
   return table.get(path.replace(/^\//, ''))
@@ -165,6 +182,7 @@ export function openPage(path: string, query: QueryInput = {}): Promise<boolean>
   const route = findRoute(path)
   if (!route) return Promise.resolve(false)
   intended.push(route.path)
+  prepare(route, query)
   return enqueue(async () => {
     const page = await instantiateOrUndo(route, query)
     if (!page) return false
@@ -225,6 +243,14 @@ export function relaunch(path: string, query: QueryInput = {}): Promise<boolean>
     port?.push(stateAt(0), page.url)
     return true
   })
+}
+
+function prepare(route: RouteDef, query: QueryInput): void {
+  try {
+    route.prepare?.(parseUrl(buildUrl(route.path, query)).query)
+  } catch {
+    // only a head start: the page asks again itself when it loads
+  }
 }
 
 /**

@@ -1,7 +1,29 @@
 import { shallowReactive } from 'vue'
-import { showConfirmDialog, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
+
+type VantUi = typeof import('./vantUi')
+let vantUi: VantUi | null = null
+let vantUiLoading: Promise<VantUi> | null = null
+
+/**
+ * Loads the toast and dialog code. Once it has arrived, toasts show synchronously; before that, in
+ * the order they were asked for. A failed load is tried again on the next use.
+ */
+export function loadUi(): Promise<VantUi> {
+  vantUiLoading ??= import('./vantUi').then(
+    (ui) => (vantUi = ui),
+    (error: unknown) => {
+      vantUiLoading = null
+      throw error
+    },
+  )
+  return vantUiLoading
+}
+
+function withUi(use: (ui: VantUi) => void): void {
+  if (vantUi) return use(vantUi)
+  // without the code a toast cannot be shown at all; nothing is left to tell the user
+  loadUi().then(use, () => undefined)
+}
 
 export const TOAST_DURATION_MS = 1500
 
@@ -11,13 +33,19 @@ export interface ToastOptions {
 }
 
 export function showToast(text: string, { icon = 'none', duration = TOAST_DURATION_MS }: ToastOptions = {}): void {
-  vantToast({
-    message: text,
-    type: icon === 'success' ? 'success' : 'text',
-    duration,
-    // A failure text can be long; Vant's default of one line would cut it.
-    wordBreak: 'break-word',
-  })
+  withUi((ui) =>
+    ui.showToast({
+      message: text,
+      type: icon === 'success' ? 'success' : 'text',
+      duration,
+      // A failure text can be long; Vant's default of one line would cut it.
+      wordBreak: 'break-word',
+    }),
+  )
+}
+
+export function closeToast(): void {
+  vantUi?.closeToast(true)
 }
 
 export interface ModalOptions {
@@ -30,14 +58,21 @@ export interface ModalOptions {
 
 /** A two-button dialog; resolves true on confirm, false on cancel. */
 export function showModal({ title = '', content = '', confirmText = '确定', cancelText = '取消', confirmColor = '#7A74FC' }: ModalOptions): Promise<boolean> {
-  return showConfirmDialog({
-    title,
-    message: content,
-    confirmButtonText: confirmText,
-    cancelButtonText: cancelText,
-    confirmButtonColor: confirmColor,
-  }).then(
-    () => true,
+  return loadUi().then(
+    (ui) =>
+      ui
+        .showConfirmDialog({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: confirmColor,
+        })
+        .then(
+          () => true,
+          () => false,
+        ),
+    // no dialog code, no confirmation: the action does not go ahead
     () => false,
   )
 }

@@ -70,6 +70,7 @@ export function sms(db: Db) {
     check: (phone: string, code: string, now?: number) => checkCode(db, phone, code, now),
     requireProof: (phone: string, now?: number) => requireProof(db, phone, now),
     checkNow: (phone: string, code: string, now?: number) => checkCodeNow(db, phone, code, now),
+    confirm: (phone: string, code: string, now?: number) => confirmCode(db, phone, code, now),
   }
 }
 
@@ -111,4 +112,15 @@ export function requireProof(db: Db, phone: string, now = Date.now()): void {
 export function checkCodeNow(db: Db, phone: string, code: string, now = Date.now()): void {
   checkCode(db, phone, code, now)
   requireProof(db, phone, now)
+}
+
+/**
+ * For an operation that carries a code the screen before it may already have checked: the proof
+ * that check left stands in when `code` is the code it used up; any other code is checked now.
+ */
+export function confirmCode(db: Db, phone: string, code: string, now = Date.now()): void {
+  const row = q.findCode(db, phone)
+  const alreadyChecked = !!row?.used && row.code_hash === digest(code.trim())
+  if (alreadyChecked && q.takeProof(db, phone, now - SMS_RULES.proofLifetimeMs)) return
+  checkCodeNow(db, phone, code, now)
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h, isReactive } from 'vue'
+import { defineComponent, h, isReactive, ref, type Component } from 'vue'
 import { PagedList, type PagedListExpose } from '@/components/PagedList'
 import { isLastPage, listTexts } from './utils'
 
@@ -294,5 +294,51 @@ describe('PagedList', () => {
     last().resolve(rows(1, 3))
     await flushPromises()
     expect(list.exposed().items).toEqual([])
+  })
+})
+
+/** A page that uses the list from a compiled template, as screens do: Vue then knows its slot stays the same. */
+function owner(state: Record<string, unknown>, row: string) {
+  return defineComponent({
+    components: { PagedList: PagedList as unknown as Component },
+    setup: () => state,
+    template: `<PagedList :load="load" :page-size="3"><template #default="{ item }"><p class="row">${row}</p></template></PagedList>`,
+  })
+}
+
+describe('appending a page', () => {
+  it('renders only the new records, whatever number the page has', async () => {
+    const rendered: number[] = []
+    const loader = fakeLoader()
+    const note = (item: Row) => (rendered.push(item.id), item.id)
+    const wrapper = mount(owner({ load: loader.load, note }, '{{ note(item) }}'))
+    await flushPromises()
+    loader.last().resolve(rows(1, 3))
+    await flushPromises()
+    for (let page = 1; page < 5; page++) {
+      rendered.length = 0
+      wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+      await flushPromises()
+      loader.last().resolve(rows(1 + page * 3, 3))
+      await flushPromises()
+      expect(rendered).toEqual([1 + page * 3, 2 + page * 3, 3 + page * 3])
+    }
+    expect(wrapper.findAll('.row')).toHaveLength(15)
+  })
+
+  it('still shows a change of the page\'s own state on earlier rows', async () => {
+    const loader = fakeLoader()
+    const done = ref<number[]>([])
+    const wrapper = mount(owner({ load: loader.load, done }, '{{ item.id }}{{ done.includes(item.id) ? "✓" : "" }}'))
+    await flushPromises()
+    loader.last().resolve(rows(1, 3))
+    await flushPromises()
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    await flushPromises()
+    loader.last().resolve(rows(4, 3))
+    await flushPromises()
+    done.value = [2, 5]
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2✓', '3', '4', '5✓', '6'])
   })
 })

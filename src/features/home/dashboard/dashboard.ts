@@ -84,3 +84,10 @@ export function dashboardView(user: UserInfo) {
     more: pick(MORE),
   }
 }
+
+/** Routes a tap on the dashboard may open next: their code is fetched while the phone is idle. */
+export function linkedRoutes(view: ReturnType<typeof dashboardView>): string[] {
+  const entries = [...view.grid, ...view.auxiliary, ...view.more]
+  const routesOf = entries.flatMap((e) => (e.route ? [e.route] : []))
+  return [...(view.orderCounts ? [routes.order] : []), ...(view.wallet ? [routes.qianbao] : []), routes.jiedianzhuangtai, routes.xiaoxi, ...routesOf]
+}

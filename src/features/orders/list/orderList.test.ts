@@ -264,3 +264,34 @@ describe('order list rules', () => {
     expect(recordsOf(data)?.length ?? null).toBe(records)
   })
 })
+
+const OWNER = { token: 't', userInfo: { type: 3, consortiaPermission: [] } }
+
+describe('order list: opened from the dashboard', () => {
+  it('asks for the first page of its tab at the tap, once, before its page is on the stack', async () => {
+    const { stack } = await import('@/platform/navigation')
+    const onTopWhenAsked: (string | undefined)[] = []
+    app = await mountApp({
+      storage: OWNER,
+      backend: {
+        [LIST]: () => {
+          onTopWhenAsked.push(stack.value.at(-1)?.route.path)
+          return envelope({ records: [order({ projectName: '足底按摩' })] })
+        },
+      },
+    })
+    await app.tap('待接单')
+    expect(app.routes().at(-1)).toBe(routes.order)
+    expect(listBodies()).toEqual([{ pageNum: 1, pageSize: 10, status: 2, city: '', title: '' }])
+    expect(onTopWhenAsked).toEqual([routes.index])
+    expect(app.text()).toContain('足底按摩')
+  })
+
+  it('asks again on a tab switch and on a search, never reusing the reply sent at the tap', async () => {
+    app = await mountApp({ storage: OWNER, backend: { [LIST]: envelope({ records: [order()] }) } })
+    await app.tap('待接单')
+    await app.tap(tabAt(0))
+    await app.tap(tabAt(2))
+    expect(listBodies().map((b) => b.status)).toEqual([2, 0, 2])
+  })
+})

@@ -1,0 +1,53 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cacheControlOf } from './app.ts'
+import { startApp } from './testkit.ts'
+
+const HTML = '<!doctype html><title>Ostrel</title>'.padEnd(2000, ' ')
+const SCRIPT = 'console.log("entry")'.padEnd(2000, ';')
+
+describe('the built app as the server sends it', () => {
+  let app: FastifyInstance
+  let dist: string
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'ostrel-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    for (const [path, text] of [['index.html', HTML], ['assets/index-Ab12_x9Z.js', SCRIPT]]) {
+      writeFileSync(join(dist, path), text)
+      writeFileSync(join(dist, `${path}.br`), brotliCompressSync(text))
+      writeFileSync(join(dist, `${path}.gz`), gzipSync(text))
+    }
+    app = await startApp({ staticDir: dist })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each([
+    { url: '/assets/index-Ab12_x9Z.js', accept: 'gzip, deflate, br', encoding: 'br', cache: 'public, max-age=31536000, immutable' },
+    { url: '/assets/index-Ab12_x9Z.js', accept: 'gzip', encoding: 'gzip', cache: 'public, max-age=31536000, immutable' },
+    { url: '/assets/index-Ab12_x9Z.js', accept: '', encoding: undefined, cache: 'public, max-age=31536000, immutable' },
+    { url: '/', accept: 'br', encoding: 'br', cache: 'no-cache' },
+    { url: '/pages/index/order?status=2', accept: 'br', encoding: 'br', cache: 'no-cache' },
+  ])('$url with "$accept" comes as $encoding, cached "$cache"', async ({ url, accept, encoding, cache }) => {
+    const reply = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.headers['cache-control']).toBe(cache)
+    if (!encoding) expect(reply.body).toBe(SCRIPT)
+  })
+})
+
+it.each([
+  ['/dist/assets/index-Ab12_x9Z.js', 'public, max-age=31536000, immutable'],
+  ['/dist/assets/vant-icon-499082678367-Bph1yuKd.woff2', 'public, max-age=31536000, immutable'],
+  ['/dist/index.html', 'no-cache'],
+  ['/dist/sw.js', 'no-cache'],
+  ['/dist/manifest.webmanifest', 'no-cache'],
+])('caches %s as "%s"', (path, expected) => expect(cacheControlOf(path)).toBe(expected))

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountApp, type Harness } from '@/test/harness'
+import { envelope, failure, NETWORK_DOWN, type FakeReply } from '@/test/fakeBackend'
+import { routes } from '@/routes'
+import { actionFor, readType } from './status'
+
+const CHANGE = '/app/artificer/updateArtificerStatus'
+const FIXED = ['营业中', '当前店铺已停止提供服务，不接受任何订单，', '手动恢复营业后可正常接收新订单', '当您希望接收新订单时，请点击上方按钮恢复营业', '正常营业时段: 11:00-14:00, 17:00-20:00']
+
+let app: Harness
+afterEach(() => app?.unmount())
+
+async function statusScreen(query: Record<string, string>, reply: FakeReply | (() => Promise<FakeReply>) = envelope(null, { success: true })) {
+  app = await mountApp({
+    route: routes.jiedianzhuangtai, query, storage: { token: 't' },
+    backend: {
+      [CHANGE]: reply,
+      // the dashboard the screen opens afterwards
+      '/app/consortia/selectConsortiaIndex': envelope({}), '/app/orders/selectOrdersCountApp': envelope({}),
+      '/app/userMoney/selectArtificerMoney': envelope({}), '/app/userMoney/profitCount': envelope(null),
+    },
+  })
+  return app
+}
+
+describe('status table', () => {
+  it.each([
+    { type: '1', label: '停止营业', status: 2 },
+    { type: 1, label: '停止营业', status: 2 },
+    { type: '2', label: '恢复营业', status: 1 },
+    { type: 2, label: '恢复营业', status: 1 },
+    { type: ' 3 ', label: '已打烊', status: 1 },
+    { type: '4', label: null, status: null },
+    { type: 'abc', label: null, status: null },
+    { type: '', label: null, status: null },
+    { type: null, label: null, status: null },
+  ])('type $type offers $label, sending $status', ({ type, label, status }) => {
+    const action = actionFor(type)
+    expect(action ? [action.label, action.status] : [null, null]).toEqual([label, status])
+  })
+
+  it.each([{ type: undefined, read: '1' }, { type: '', read: '1' }, { type: '2', read: '2' }])('reads $type as "$read"', ({ type, read }) => {
+    expect(readType(type)).toBe(read)
+  })
+})
+
+describe('business status screen', () => {
+  it('without a type offers "停止营业" among the fixed texts', async () => {
+    await statusScreen({})
+    for (const text of FIXED) expect(app.text()).toContain(text)
+    expect(app.text()).toContain('停止营业')
+  })
+
+  it('type 4 shows the fixed texts and no button', async () => {
+    await statusScreen({ type: '4' })
+    for (const text of FIXED) expect(app.text()).toContain(text)
+    expect(document.querySelector('[data-page]:last-of-type [data-action=status]')).toBeNull()
+  })
+
+  it.each([
+    { type: '1', button: '停止营业', status: 2, toast: '停止接单成功', reply: envelope(null) },
+    { type: '2', button: '恢复营业', status: 1, toast: '开启接单成功', reply: { code: 200, msg: '', data: null, success: true } },
+    { type: '3', button: '已打烊', status: 1, toast: '开启接单成功', reply: envelope(null, { success: true }) },
+  ])('"$button" sends status $status, says "$toast" and opens the dashboard 800 ms later', async ({ type, button, status, toast, reply }) => {
+    await statusScreen({ type }, reply)
+    await app.tap(button)
+    expect(app.backend.last(CHANGE)?.body).toEqual({ status })
+    expect(app.toast()).toEqual({ text: toast, success: true })
+    const before = app.routes()
+    await app.wait(799)
+    expect(app.routes()).toEqual(before)
+    await app.wait(1)
+    expect(app.routes()).toEqual([...before, routes.index])
+  })
+
+  it.each<{ name: string, reply: FakeReply, toast: string }>([
+    { name: 'code 200 without success', reply: { code: 200, msg: '', data: null }, toast: '停止接单失败' },
+    { name: 'code 200 with a text', reply: { code: 200, msg: '今日不可停业', data: null }, toast: '今日不可停业' },
+    { name: 'a refusal', reply: failure('无权限操作', 403), toast: '无权限操作' },
+    { name: 'no network', reply: NETWORK_DOWN, toast: '网络请求失败' },
+  ])('$name shows "$toast" and stays', async ({ reply, toast }) => {
+    await statusScreen({ type: '1' }, reply)
+    await app.tap('停止营业')
+    expect(app.toast()).toEqual({ text: toast, success: false })
+    await app.wait(1000)
+    expect(app.routes().at(-1)).toBe(routes.jiedianzhuangtai)
+    await app.tap('停止营业')
+    expect(app.backend.to(CHANGE)).toHaveLength(2)
+  })
+
+  it('sends once however often it is tapped', async () => {
+    await statusScreen({ type: '1' })
+    await app.tap('停止营业')
+    await app.tap('停止营业')
+    expect(app.backend.to(CHANGE)).toHaveLength(1)
+  })
+})

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import AxeBuilder from '@axe-core/playwright'
 import { insertOrder } from '~/server/modules/orders/queries'
 import { OrderStatus } from '~/common/codes'
 import { OWNER, signIn, stage, top, type Stage } from './support'
@@ -31,6 +32,8 @@ describe('the new-order alert in Chromium', () => {
     const banner = page.locator('[data-new-order-alert]')
     await banner.waitFor({ timeout: 25_000 })
     expect(await banner.textContent()).toContain('有新订单待接单')
+    const { violations } = await new AxeBuilder({ page }).include('[data-banners]').withTags(['wcag2a', 'wcag2aa']).analyze()
+    expect(violations.map((v) => `${v.id}: ${v.help}`)).toEqual([])
     await banner.getByRole('button', { name: '有新订单待接单' }).click()
     await page.waitForURL(/pages\/index\/order\?current=2$/)
     await expect.poll(() => top(page).getByRole('tab', { selected: true }).textContent()).toBe('待接单')

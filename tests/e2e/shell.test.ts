@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { OWNER, signIn, stage, top, type Stage } from './support'
 
@@ -38,6 +39,8 @@ describe('the app shell in Chromium', () => {
     expect(await banner.count()).toBe(0)
     await context.setOffline(true)
     await banner.waitFor()
+    const { violations } = await new AxeBuilder({ page }).include('[data-banners]').withTags(['wcag2a', 'wcag2aa']).analyze()
+    expect(violations.map((v) => `${v.id}: ${v.help}`)).toEqual([])
     await top(page).getByLabel('搜索').fill('推拿')
     await top(page).getByRole('button', { name: '搜索' }).click()
     await page.locator('.van-toast__text', { hasText: '网络请求失败' }).waitFor()

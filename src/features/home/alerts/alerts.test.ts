@@ -193,6 +193,21 @@ describe('the new-order alert in the app', () => {
     expect(polls()).toBe(2)
   })
 
+  it('rings no more while hidden, and goes on ringing every 30 s once visible again with the banner unanswered', async () => {
+    const { chime } = await signedIn()
+    waiting = 2
+    await app.wait(20_000)
+    expect(chime).toHaveBeenCalledTimes(1)
+    setHidden(true)
+    await app.wait(120_000)
+    expect(chime).toHaveBeenCalledTimes(1)
+    setHidden(false)
+    await app.settle()
+    expect(banner()).not.toBeNull()
+    await app.wait(30_000)
+    expect(chime).toHaveBeenCalledTimes(2)
+  })
+
   it('stops on sign-out, takes the banner away, and starts afresh at the next sign-in', async () => {
     const { chime } = await signedIn()
     waiting = 2

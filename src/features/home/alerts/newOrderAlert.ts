@@ -77,6 +77,8 @@ function ringAgain(): void {
 
 function begin(): void {
   polling = true
+  // Back in view with the banner still unanswered: it goes on ringing.
+  if (ringsAgain(state)) ringTimer = setTimeout(ringAgain, AlertTiming.ringAgainMs)
   void poll()
 }
 

@@ -48,3 +48,22 @@ export type BusinessStatusCode = (typeof BusinessStatus)[keyof typeof BusinessSt
 /** How the shop's business hours are kept (`serviceTimeType`). */
 export const BusinessTimeType = { allDay: 1, slots: 2 } as const
 export type BusinessTimeTypeCode = (typeof BusinessTimeType)[keyof typeof BusinessTimeType]
+
+/** Which balance a withdrawal draws on (`accountType` of the request). */
+export const AccountType = { wallet: 5, bounty: 7 } as const
+/** Payout method of a withdrawal (`classify`). */
+export const PayoutMethod = { alipay: 1, wechat: 3 } as const
+/** Review of a withdrawal (`state` of its detail). */
+export const WithdrawalState = { pending: 0, approved: 1, refused: -1 } as const
+/** Payment of an approved withdrawal (`payState`). */
+export const PayoutState = { awaitingReceipt: 1, received: 2, failed: 3 } as const
+/** Kind of a wallet movement (`type`). */
+export const MoneyRecordType = { recharge: 1, withdrawal: 2, deduction: 3 } as const
+/** `queryType` of the movement list: the wallet's two tabs, and the bounty withdrawals. */
+export const MoneyQuery = { income: 3, expense: 4, bountyWithdrawals: 5 } as const
+/** Review of a wallet expense (`state` on the expense tab). */
+export const ExpenseReview = { pending: 1, passed: 2, failed: 3 } as const
+/** `payType` of the annual fee payment; texts, as the backend takes them. */
+export const FeePayType = { wechat: '1', alipay: '6' } as const
+/** What the sandbox cashier posts to the app's payment frame when a payment is settled. */
+export const CASHIER_MESSAGE_SOURCE = 'ostrel-cashier'

@@ -9,9 +9,11 @@ import { fail, Failure, notFound } from './envelope.ts'
 import { BAD_REQUEST_MSG } from './input.ts'
 import { MODULES } from './modules/index.ts'
 import { DEFAULT_UPLOAD_MAX_BYTES, registerUploads } from './modules/uploads/index.ts'
+import { registerJoinPage } from './modules/shop/join.ts'
 import { registerRoutes } from './routing.ts'
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
 import { registerAssets } from './seed/pictures.ts'
+import { registerTechnicianFiles } from './modules/technicians/files.ts'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" */
@@ -85,8 +87,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(
     async (scope) => {
       registerAssets(scope)
+      registerTechnicianFiles(scope, db)
       registerRoutes(scope, db, MODULES, opts.testMode ?? false)
+      for (const module of MODULES) module.register?.(scope, db)
       await registerUploads(scope, db, { dir: uploads.dir, maxBytes: opts.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES })
+      await registerJoinPage(scope, db)
     },
     { prefix: API_PREFIX },
   )

@@ -37,6 +37,8 @@ export interface ServerModule {
   routes: Route[]
   /** operations that exist only when the server runs in test mode (e.g. reading the SMS outbox) */
   testRoutes?: Route[]
+  /** what is not a JSON operation (such as an HTML page), registered inside the API prefix */
+  register?: (scope: FastifyInstance, db: Db) => void
 }
 
 export function publicRoute(method: Method, path: string, handler: (ctx: PublicContext) => Result): Route {

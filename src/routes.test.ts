@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { registry, routes } from './routes'
+import { isNotBuilt, registry, routes } from './routes'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -25,7 +25,9 @@ describe('route table', () => {
     expect(app.routes().at(-1)).toBe(opens)
   })
 
-  it.each([routes.qianbao, routes.jishiguanli, routes.yonghuxieyi])('%s, not built yet, says so under its title and goes back', async (route) => {
+  // the screens that are still to come, whichever those are today
+  const unbuilt = registry.filter(isNotBuilt).map((r) => r.path).slice(0, 3)
+  it.runIf(unbuilt.length > 0).each(unbuilt)('%s, not built yet, says so under its title and goes back', async (route) => {
     app = await mountApp({ route })
     expect(app.words()).toContain('该功能暂未开放')
     expect(document.querySelector('[data-page]:last-child [data-title-bar] h1')?.textContent).toBe(registry.find((r) => r.path === route)?.title)

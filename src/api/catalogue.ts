@@ -1,4 +1,4 @@
-import { get, post, type ResponseEnvelope } from './request'
+import { get, post, type RequestOptions, type ResponseEnvelope } from './request'
 
 /**
  * How an entry builds its request:
@@ -132,15 +132,18 @@ export const catalogue = {
 
 export type Body = Record<string, unknown>
 
+/** What a caller may change of one request: the loading indicator's text, for a screen that words its own. */
+export type CallOptions = Pick<RequestOptions, 'loadingText'>
+
 type EntryFn<D> = D extends readonly [unknown, unknown, 'id']
   ? <T = unknown>(id: number | string) => Promise<ResponseEnvelope<T>>
   : D extends readonly [unknown, unknown, 'empty']
     ? <T = unknown>(ignored?: Body) => Promise<ResponseEnvelope<T>>
-    : <T = unknown>(body?: Body) => Promise<ResponseEnvelope<T>>
+    : <T = unknown>(body?: Body, options?: CallOptions) => Promise<ResponseEnvelope<T>>
 
 export type Api = { [G in keyof typeof catalogue]: { [E in keyof (typeof catalogue)[G]]: EntryFn<(typeof catalogue)[G][E]> } }
 
-function bind([method, path, kind = 'caller']: EntryDef): (arg?: unknown) => Promise<ResponseEnvelope> {
+function bind([method, path, kind = 'caller']: EntryDef): (arg?: unknown, options?: CallOptions) => Promise<ResponseEnvelope> {
   switch (kind) {
     case 'id':
       return (id) => get(`${path}${String(id)}`)
@@ -149,7 +152,7 @@ function bind([method, path, kind = 'caller']: EntryDef): (arg?: unknown) => Pro
     case 'empty':
       return () => post(path)
     default:
-      return (body) => (method === 'GET' ? get : post)(path, (body as Body | undefined) ?? {})
+      return (body, options) => (method === 'GET' ? get : post)(path, (body as Body | undefined) ?? {}, options)
   }
 }
 

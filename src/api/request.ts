@@ -18,7 +18,8 @@ export interface ResponseEnvelope<T = unknown> {
 
 /** Every failure of the client: a value with the text the user may be shown. */
 export class RequestError extends Error {
-  constructor(message: string) {
+  /** `refused`: the backend answered and said no (its `msg` is the message); otherwise no usable reply came. */
+  constructor(message: string, readonly refused = false) {
     super(message)
     this.name = 'RequestError'
   }
@@ -127,10 +128,10 @@ async function send<T>(url: string, method: string, data: Record<string, unknown
   if (body.code === 401) {
     storage.remove(StorageKey.token)
     openLoginOnce()
-    throw new RequestError(msg || '登录已过期，请重新登录')
+    throw new RequestError(msg || '登录已过期，请重新登录', true)
   }
   if (!quiet) showToast(msg || '请求失败')
-  throw new RequestError(msg || `请求失败，错误码：${textOf(body.code)}`)
+  throw new RequestError(msg || `请求失败，错误码：${textOf(body.code)}`, true)
 }
 
 type Shorthand = <T = unknown>(url: string, data?: Record<string, unknown>, options?: Partial<RequestOptions>) => Promise<ResponseEnvelope<T>>

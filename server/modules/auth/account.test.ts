@@ -147,7 +147,8 @@ describe('SMS codes through the operations', () => {
     const shop = await owner()
     const orderTaker = fixtureUser(app, shop.consortiaId, UserType.admin, [2])
     expect((await call(app, SEND, { phone: freshPhone(), msgType: 'gzg' }, orderTaker.token)).code).toBe(403)
-    expect((await call(app, SEND, { phone: freshPhone(), msgType: 'gzg' }, shop.token)).code).toBe(0)
+    // the owner may, but only to a technician of its own shop
+    expect(await call(app, SEND, { phone: freshPhone(), msgType: 'gzg' }, shop.token)).toMatchObject({ code: 200, msg: AccountText.notOurTechnician })
   })
 })
 

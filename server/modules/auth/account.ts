@@ -1,3 +1,4 @@
+import { boundArtificersWithPhone } from '../technicians/queries.ts'
 import { Permission } from '../../../common/codes.ts'
 import { isEmail, isMobileNumber, MIN_PASSWORD_LENGTH } from '../../../common/validators.ts'
 import type { Db } from '../../db.ts'
@@ -12,6 +13,7 @@ import { findUserByPhone } from './queries.ts'
 import { endSessionsOf } from './sessions.ts'
 
 export const AccountText = {
+  notOurTechnician: '该手机号不是本店技师',
   wrongPhone: '请输入正确的手机号码',
   noCode: '请输入验证码',
   shortCode: '请输入6位验证码',
@@ -88,6 +90,8 @@ export const sendMsg = publicRoute('POST', '/app/user/Login/sendMsg', ({ db, bod
       const user = resolveUser(db, request.headers, now)
       if (!user) return unauthorized()
       if (purpose === 'gzg' && !hasPermission(user, Permission.technicians)) return forbidden()
+      // a dismissal code goes only to one of the shop's own technicians
+      if (purpose === 'gzg' && boundArtificersWithPhone(db, user.consortiaId, phone) === 0) throw new Failure(AccountText.notOurTechnician)
       if (purpose === 'changePhone' && q.phoneTaken(db, phone)) throw new Failure(AccountText.phoneTaken)
     }
     // A reset code goes to any valid number: whether it has an account shows only after the code

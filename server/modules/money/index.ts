@@ -1,7 +1,15 @@
 import type { ServerModule } from '../../routing.ts'
+import { annualFeeRoutes } from './annualFee.ts'
+import { registerCashier } from './cashier.ts'
 import { routes } from './routes.ts'
-import { schema } from './schema.ts'
+import { annualFeeSchema, schema, walletSchema } from './schema.ts'
 import { seed } from './seed.ts'
+import { walletRoutes } from './wallet.ts'
 
-// The wallet, withdrawals, bounty and annual fee are served here as they are built.
-export default { name: 'money', schema, seed, routes } satisfies ServerModule
+export default {
+  name: 'money',
+  schema: schema + walletSchema + annualFeeSchema,
+  seed,
+  routes: [...routes, ...walletRoutes, ...annualFeeRoutes],
+  register: registerCashier,
+} satisfies ServerModule

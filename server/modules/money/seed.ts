@@ -2,6 +2,7 @@ import type { Db } from '../../db.ts'
 import { formatDateTime } from '../../format.ts'
 import { DAY, mainShop, type DemoSeed } from '../../seed/context.ts'
 import { insertReferral, ReferralStatus } from './queries.ts'
+import { seedAnnualFee, seedWallet } from './wallet.seed.ts'
 
 const { underReview, approved, rejected } = ReferralStatus
 const REFERRALS = [underReview, underReview, underReview, approved, approved, approved, approved, approved, approved, approved, rejected, rejected]
@@ -16,4 +17,6 @@ export function seed(db: Db, demo: DemoSeed): void {
       createTime: formatDateTime(new Date(demo.now.getTime() - (i + 1) * 9 * DAY)),
     }),
   )
+  seedWallet(db, demo)
+  seedAnnualFee(db, demo)
 }

@@ -265,3 +265,8 @@ export function insertOrder(db: Db, o: OrderInput): number {
   })
   return next
 }
+
+/** Reports of a user about to be removed keep the name they were filed under, not the link. */
+export function detachReportsOf(db: Db, userId: number): void {
+  db.prepare('UPDATE order_reports SET create_user_id = NULL WHERE create_user_id = ?').run(userId)
+}

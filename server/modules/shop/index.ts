@@ -1,8 +1,10 @@
 import type { ServerModule } from '../../routing.ts'
+import { addConsortiaAdmin } from './join.ts'
 import { hoursRoutes } from './hours.ts'
 import { routes } from './routes.ts'
-import { schema } from './schema.ts'
+import { profileSchema, schema } from './schema.ts'
 import { seed } from './seed.ts'
 
 // The shop's hours, status, profile, blacklist and administrators are served here as they are built.
-export default { name: 'shop', schema, seed, routes: [...routes, ...hoursRoutes] } satisfies ServerModule
+// The join page of new administrators is HTML, not an operation: `app.ts` registers it (`registerJoinPage`).
+export default { name: 'shop', schema: schema + profileSchema, seed, routes: [...routes, ...hoursRoutes, addConsortiaAdmin] } satisfies ServerModule

@@ -4,5 +4,5 @@ import { schema } from './schema.ts'
 
 export { sms, SMS_RULES, SmsText, useSmsSink, maskPhone, type SmsSink } from './sms.ts'
 
-/** The SMS port's tables; its one route exists only in test mode. */
+/** The SMS port's tables; sending and checking codes are account operations (auth). The outbox exists only in test mode. */
 export default { name: 'sms', schema, routes: [], testRoutes: [smsOutbox] } satisfies ServerModule

@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { RegionPicker } from '@/components/RegionPicker'
+import { codeOfRegion, namesOf } from './utils'
+
+describe('region rules', () => {
+  it.each([
+    { region: '浙江省杭州市西湖区', code: '330106' },
+    { region: '北京市北京市东城区', code: '110101' },
+    { region: '浙江省杭州市', code: '' },
+    { region: '', code: '' },
+  ])('finds "$region" at $code', ({ region, code }) => {
+    expect(codeOfRegion(region)).toBe(code)
+  })
+
+  it('keeps the names in column order, dropping gaps', () => {
+    expect(namesOf([{ text: '浙江省' }, undefined, { text: '西湖区' }, { text: 3 }])).toEqual(['浙江省', '西湖区'])
+  })
+})
+
+describe('RegionPicker', () => {
+  let wrapper: VueWrapper | undefined
+  afterEach(() => {
+    wrapper?.unmount()
+    document.body.innerHTML = ''
+  })
+
+  async function pick(region: string) {
+    wrapper = mount(RegionPicker, { props: { region }, slots: { default: '<span>所在地区</span>' }, attachTo: document.body })
+    await wrapper.find('[data-region-picker]').trigger('click')
+    await flushPromises()
+    const confirm = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认') as HTMLElement
+    confirm.click()
+    await flushPromises()
+    return wrapper.emitted('change')
+  }
+
+  it('opens on the stored region and confirms its names in column order', async () => {
+    expect(await pick('浙江省杭州市西湖区')).toEqual([[{ data: ['浙江省', '杭州市', '西湖区'] }]])
+  })
+
+  it('opens on the first entries when the stored region is unknown', async () => {
+    expect(await pick('火星')).toEqual([[{ data: ['北京市', '北京市', '东城区'] }]])
+  })
+
+  it('wraps the host\'s content as its tap target', () => {
+    wrapper = mount(RegionPicker, { slots: { default: '<span>请选择地址</span>' } })
+    expect(wrapper.find('[role=button]').text()).toBe('请选择地址')
+  })
+})

@@ -1,15 +1,13 @@
 import { mkdirSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { networkInterfaces } from 'node:os'
+import { dirname } from 'node:path'
 import { buildServer } from './app.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed/index.ts'
-
-const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+import { databasePath, staticDir } from './paths.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '0.0.0.0'
-const fromEnv = process.env.OSTREL_DB
-const dbPath = fromEnv === ':memory:' ? fromEnv : fromEnv ? resolve(fromEnv) : resolve(projectRoot, '.data/ostrel.sqlite')
+const dbPath = databasePath()
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true })
 
 /** A positive number from the environment, or undefined so the server's default holds. */
@@ -28,7 +26,7 @@ function scaled(name: string, unit: number): number | undefined {
 const app = await buildServer({
   dbPath,
   demoPassword: process.env.OSTREL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-  staticDir: resolve(projectRoot, 'dist'),
+  staticDir,
   uploadsDir: process.env.OSTREL_UPLOADS_DIR || undefined,
   uploadMaxBytes: process.env.OSTREL_UPLOAD_MAX_BYTES ? Number(process.env.OSTREL_UPLOAD_MAX_BYTES) : undefined,
   testMode: process.env.OSTREL_TEST_MODE === '1',
@@ -53,3 +51,14 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const address = await app.listen({ port, host })
 console.log(`Ostrel backend listening on ${address}`)
+// Listening on every interface: name the addresses a phone on the same network can open.
+if (host === '0.0.0.0') {
+  for (const lan of lanAddresses()) console.log(`On a phone in the same network: http://${lan}:${port}`)
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address)
+}

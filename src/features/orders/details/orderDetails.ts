@@ -142,29 +142,3 @@ export function detailsView(order: OrderDetailsRecord) {
     awaitingAcceptance: paid,
   }
 }
-
-/** Copies text to the clipboard; the hidden-textarea way serves where the Clipboard API is missing or refused. */
-export async function copyText(text: string): Promise<boolean> {
-  if (!text) return false
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      return true
-    }
-  } catch {
-    // refused (insecure context, no permission): the older way below may still work
-  }
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;left:-9999px;opacity:0'
-  document.body.appendChild(area)
-  area.select()
-  try {
-    return document.execCommand('copy')
-  } catch {
-    return false
-  } finally {
-    area.remove()
-  }
-}

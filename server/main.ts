@@ -10,6 +10,19 @@ const host = process.env.HOST ?? '0.0.0.0'
 const dbPath = databasePath()
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true })
 
+/** A positive number from the environment, or undefined so the server's default holds. */
+const fromEnvNumber = (name: string): number | undefined => {
+  const value = Number(process.env[name])
+  return process.env[name] && Number.isFinite(value) && value > 0 ? value : undefined
+}
+const MINUTE = 60_000
+const minutes = (name: string) => scaled(name, MINUTE)
+const days = (name: string) => scaled(name, 24 * 60 * MINUTE)
+function scaled(name: string, unit: number): number | undefined {
+  const n = fromEnvNumber(name)
+  return n === undefined ? undefined : n * unit
+}
+
 const app = await buildServer({
   dbPath,
   demoPassword: process.env.OSTREL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
@@ -17,6 +30,17 @@ const app = await buildServer({
   uploadsDir: process.env.OSTREL_UPLOADS_DIR || undefined,
   uploadMaxBytes: process.env.OSTREL_UPLOAD_MAX_BYTES ? Number(process.env.OSTREL_UPLOAD_MAX_BYTES) : undefined,
   testMode: process.env.OSTREL_TEST_MODE === '1',
+  apiOrigin: process.env.VITE_API_BASE_URL || undefined,
+  jsonBodyLimit: fromEnvNumber('OSTREL_JSON_BODY_LIMIT'),
+  requestTimeoutMs: fromEnvNumber('OSTREL_REQUEST_TIMEOUT_MS'),
+  connectionTimeoutMs: fromEnvNumber('OSTREL_CONNECTION_TIMEOUT_MS'),
+  security: {
+    signInThrottle: { maxFailures: fromEnvNumber('OSTREL_SIGNIN_MAX_FAILURES'), lockMs: minutes('OSTREL_SIGNIN_LOCK_MINUTES') },
+    addressThrottle: { maxFailures: fromEnvNumber('OSTREL_SIGNIN_MAX_FAILURES_PER_ADDRESS') },
+    codeThrottle: { maxFailures: fromEnvNumber('OSTREL_SMS_MAX_FAILURES') },
+    codeAddressThrottle: { maxFailures: fromEnvNumber('OSTREL_SMS_MAX_FAILURES_PER_ADDRESS') },
+    sessions: { idleMs: days('OSTREL_SESSION_IDLE_DAYS'), maxPerAccount: fromEnvNumber('OSTREL_SESSIONS_PER_ACCOUNT') },
+  },
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

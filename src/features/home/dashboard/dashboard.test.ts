@@ -227,3 +227,27 @@ describe('dashboard before its first replies', () => {
     expect(skeletons()).toEqual(['shop', 'figures', 'counts'])
   })
 })
+
+describe('odd values in the replies', () => {
+  // what a list, a record or a flag leaves on screen when shown as it came: brackets, quotes, JSON words
+  const ODD_TRACE = /[[\]{}"]|object|null|true|false/
+  it.each([
+    { odd: [1, 'x', null] },
+    { odd: { a: 1 } },
+    { odd: true },
+  ])('shows nothing of $odd where a text or a number belongs', async ({ odd }) => {
+    const figures = { orderCount: odd, orderTotalPrice: odd, repeatRate: odd, badRate: odd }
+    await dashboard(OWNER, {
+      [SHOP]: envelope(shop({ consortiaName: odd, logo: odd, serviceStatus: odd, artificerCommnt: figures })),
+      [COUNTS]: envelope(Object.fromEntries(Object.keys(counts).map((k) => [k, odd]))),
+      [MONEY]: envelope({ totalMoney: odd, money: odd }),
+      [PROFIT]: envelope(null, Object.fromEntries(Object.keys(profit).map((k) => [k, odd]))),
+    })
+    const text = app.text()
+    expect(text).not.toMatch(ODD_TRACE)
+    expect(text).toContain('未设置')
+    expect(text).toContain('我的赏金 (注册)')
+    expect(text).toContain('钱包总金额：0元')
+    expect(document.querySelector('[data-page]:last-child img[src*="object"]')).toBeNull()
+  })
+})

@@ -295,3 +295,16 @@ describe('order list: opened from the dashboard', () => {
     expect(listBodies().map((b) => b.status)).toEqual([2, 0, 2])
   })
 })
+
+describe('odd values in the records', () => {
+  // what a list, a record or a flag leaves on screen when shown as it came: brackets, quotes, JSON words
+  const ODD_TRACE = /[[\]{}"]|object|null|true|false/
+  it.each([{ odd: [1, 'x', null] }, { odd: { a: 1 } }, { odd: false }])('shows nothing of $odd where a text belongs', async ({ odd }) => {
+    const texts = { ordersNo: odd, projectName: odd, serveTime: odd, createTime: odd, payMoney: odd, taxiMoney: odd, massageImg: odd }
+    await atList([order(texts as never)])
+    const text = app.text()
+    expect(text).not.toMatch(ODD_TRACE)
+    expect(text).toContain('预约时间：')
+    expect(text).toContain('合计：¥(含交通费¥)')
+  })
+})

@@ -3,6 +3,6 @@
  * fetching ahead what the user may need next. App-wide, not bound to a page.
  */
 export function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 3000 })
-  else window.setTimeout(work, 1000)
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(work, { timeout: 3000 })
+  else setTimeout(work, 1000)
 }

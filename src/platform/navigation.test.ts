@@ -332,3 +332,28 @@ describe('scroll positions', () => {
     expect(y).toBe(0)
   })
 })
+
+describe('prefetching pages', () => {
+  it('fetches each page\'s code once, one page per idle moment, skipping unknown and loaded ones', async () => {
+    // paths no other test opens: the platform keeps a page's code once it has it
+    const [opened, a, b] = ['pages/prefetch/opened', 'pages/prefetch/a', 'pages/prefetch/b']
+    const loads = Object.fromEntries([opened, a, b].map((p) => [p, vi.fn(page())]))
+    app = await mountApp({ routes: [...table, ...[opened, a, b].map((p) => ({ path: p, title: p, load: loads[p] as RouteDef['load'] }))] })
+    const calls = () => [opened, a, b].map((p) => loads[p].mock.calls.length)
+    await openPage(opened)
+    await app.settle()
+    // the harness fetched every page up front; only what the prefetch does counts here
+    for (const load of Object.values(loads)) load.mockClear()
+    const { prefetchRoutes } = await import('./navigation')
+    // this test DOM has no requestIdleCallback: an idle moment is a second later
+    prefetchRoutes([opened, 'pages/prefetch/unknown', a, a, b])
+    await app.settle()
+    expect(calls()).toEqual([0, 0, 0])
+    await app.wait(1000)
+    expect(calls()).toEqual([0, 1, 0])
+    await app.wait(1000)
+    expect(calls()).toEqual([0, 1, 1])
+    await app.wait(5000)
+    expect(calls()).toEqual([0, 1, 1])
+  })
+})

@@ -123,13 +123,19 @@ async function instantiate(route: RouteDef, query: PageQuery): Promise<PageInsta
  * phone is idle; a failure is left for the real opening to report.
  */
 export function prefetchRoutes(paths: readonly string[]): void {
-  const fetchAll = () => {
-    for (const path of new Set(paths)) {
-      const route = findRoute(path)
-      if (route && !components.has(route.path)) route.load().catch(() => undefined)
-    }
+  const waiting = [...new Set(paths)]
+  // One page's code per idle moment: each arrives and runs in a short task of its own, so a tap
+  // in between is never kept waiting behind all of them.
+  const next = (): void => {
+    const route = findRoute(waiting.shift() ?? '')
+    if (route && !components.has(route.path)) {
+      route.load().then(
+        () => waiting.length && whenIdle(next),
+        () => waiting.length && whenIdle(next),
+      )
+    } else if (waiting.length) next()
   }
-  whenIdle(fetchAll)
+  whenIdle(next)
 }
 
 /** The route of a path, with or without its leading "/"; undefined for a path the app does not serve. */

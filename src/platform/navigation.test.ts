@@ -345,15 +345,22 @@ describe('prefetching pages', () => {
     // the harness fetched every page up front; only what the prefetch does counts here
     for (const load of Object.values(loads)) load.mockClear()
     const { prefetchRoutes } = await import('./navigation')
-    // this test DOM has no requestIdleCallback: an idle moment is a second later
-    prefetchRoutes([opened, 'pages/prefetch/unknown', a, a, b])
-    await app.settle()
-    expect(calls()).toEqual([0, 0, 0])
-    await app.wait(1000)
-    expect(calls()).toEqual([0, 1, 0])
-    await app.wait(1000)
-    expect(calls()).toEqual([0, 1, 1])
-    await app.wait(5000)
-    expect(calls()).toEqual([0, 1, 1])
+    // this test DOM has no idle callbacks of its own: the test decides when the phone is idle
+    const idle: (() => void)[] = []
+    Object.defineProperty(window, 'requestIdleCallback', { value: (work: () => void) => idle.push(work), configurable: true })
+    try {
+      prefetchRoutes([opened, 'pages/prefetch/unknown', a, a, b])
+      await app.settle()
+      expect(calls()).toEqual([0, 0, 0])
+      idle.shift()?.()
+      await app.settle()
+      expect(calls()).toEqual([0, 1, 0])
+      idle.shift()?.()
+      await app.settle()
+      expect(calls()).toEqual([0, 1, 1])
+      expect(idle).toEqual([])
+    } finally {
+      Reflect.deleteProperty(window, 'requestIdleCallback')
+    }
   })
 })

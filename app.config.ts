@@ -1,4 +1,4 @@
-import { API_PREFIX } from './common/codes'
+import { API_PREFIX } from './common/codes.ts'
 
 /** App-wide settings: the one place for names, versions, colours and time-outs. */
 export const appConfig = {
@@ -26,6 +26,8 @@ export const appConfig = {
   /** Network time-out for sockets, uploads and downloads; a JSON request sets its own shorter one. */
   networkTimeoutMs: 60000,
   requestTimeoutMs: 10000,
+  /** How often the waiting orders are counted for the new-order alert while the app is visible. */
+  newOrderPollMs: 20000,
   /** Path segment between the backend origin and every endpoint path. */
   apiPrefix: API_PREFIX,
 } as const

@@ -3,6 +3,8 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { appConfig } from './app.config.ts'
 import { iconFontAsFile } from './build/iconFont'
 import { precompress } from './build/precompress'
 
@@ -15,6 +17,39 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/ostrel-fonts', import.meta.url))),
     precompress(),
+    // The offline shell: the app and every page's code precached, so the app opens to its start
+    // screen without a network. Backend replies are never cached (a stale order list is worse than
+    // "网络请求失败"), and a new version waits until the user taps the offer to update.
+    VitePWA({
+      registerType: 'prompt',
+      // Registered from main.ts, so no inline script lands in index.html.
+      injectRegister: false,
+      manifest: {
+        name: appConfig.name,
+        short_name: appConfig.name,
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        lang: 'zh-CN',
+        background_color: appConfig.colors.primary,
+        theme_color: appConfig.colors.titleBackground,
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/qel_fast(\/|$)/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: {
     alias: {

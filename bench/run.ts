@@ -119,7 +119,7 @@ const READY_PROBE = `
   }, true)
   /** HTML, JS and CSS that crossed the wire before the page was ready. */
   window.__entryBytes = () => performance.getEntries()
-    .filter((e) => (e.entryType === 'navigation' || /[.](js|css)$/.test(new URL(e.name).pathname)) && e.responseEnd <= window.__ready)
+    .filter((e) => (e.entryType === 'navigation' || (e.entryType === 'resource' && /[.](js|css)$/.test(new URL(e.name).pathname))) && e.responseEnd <= window.__ready)
     .reduce((n, e) => n + e.transferSize, 0)
 `
 

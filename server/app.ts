@@ -1,8 +1,11 @@
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyBodyParser, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyBodyParser, type FastifyInstance, type FastifyReply } from 'fastify'
 import { API_PREFIX } from '../common/codes.ts'
 import { createSchema, isEmpty, openDb, type Db } from './db.ts'
 import { fail, Failure, notFound } from './envelope.ts'
@@ -11,6 +14,7 @@ import { MODULES } from './modules/index.ts'
 import { DEFAULT_UPLOAD_MAX_BYTES, registerUploads } from './modules/uploads/index.ts'
 import { registerJoinPage } from './modules/shop/join.ts'
 import { registerRoutes } from './routing.ts'
+import { useSettings, type SettingsInput } from './settings.ts'
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
 import { registerAssets } from './seed/pictures.ts'
 import { registerTechnicianFiles } from './modules/technicians/files.ts'
@@ -29,6 +33,47 @@ export interface ServerOptions {
   uploadMaxBytes?: number
   /** adds the operations only tests may call, such as reading the SMS outbox */
   testMode?: boolean
+  /** sign-in and SMS throttles, session rules and password work; defaults in settings.ts */
+  security?: SettingsInput
+  /** largest JSON body in bytes; uploads have their own limit */
+  jsonBodyLimit?: number
+  /** a request must arrive whole within this many ms, or its socket is closed */
+  requestTimeoutMs?: number
+  /** a socket idle this long is closed */
+  connectionTimeoutMs?: number
+  /** the backend's origin when the app was built to call one other than its own (VITE_API_BASE_URL) */
+  apiOrigin?: string
+}
+
+export const DEFAULT_JSON_BODY_LIMIT = 64 * 1024
+// long enough for a compressed photo over a slow phone network, short enough that trickling
+// sockets do not pile up
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 10_000
+
+/**
+ * Only the app's own scripts and styles; images also from data: and blob: (previews of chosen
+ * photos), which the upload also reads back; no framing. Vue and Vant set `style` attributes, so attributes may be inline, while
+ * style elements must come from our files; a browser that knows no style-src-elem falls back to
+ * style-src and still runs the app.
+ */
+export const CONTENT_SECURITY_POLICY: Record<string, string[] | null> = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  styleSrcElem: ["'self'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  // a chosen photo travels as a blob: address that the upload reads back; saved images as data:
+  connectSrc: ["'self'", 'blob:', 'data:'],
+  manifestSrc: ["'self'"],
+  workerSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  // the reference backend is served over plain HTTP on a developer's machine
+  upgradeInsecureRequests: null,
 }
 
 declare module 'fastify' {
@@ -44,6 +89,7 @@ const isApiPath = (url: string): boolean => {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbPath)
+  useSettings(db, opts.security)
   try {
     createSchema(db)
     if (isEmpty(db)) seedDemo(db, { demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: new Date() })
@@ -52,7 +98,27 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw err
   }
 
-  const app = Fastify({ logger: opts.logger ?? false })
+  const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: opts.jsonBodyLimit ?? DEFAULT_JSON_BODY_LIMIT,
+    requestTimeout,
+    // Node looks for overdue requests only this often (30 s unless told), so the time-out holds promptly
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 2)) },
+    connectionTimeout: opts.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    clientErrorHandler: answerBrokenRequest,
+    // a malformed address is a bad request like any other: the envelope, as the error handler answers
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(200).send(fail(BAD_REQUEST_MSG))
+    },
+  })
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: policyFor(opts.apiOrigin) },
+    // the same answer as frame-ancestors 'none', for browsers that only read the older header
+    xFrameOptions: { action: 'deny' },
+    // images of a backend on a sibling origin (app.… and api.… of one site) must still load
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  })
   app.decorate('db', db)
   const uploads = uploadsDirOf(opts)
   app.addHook('onClose', async () => {
@@ -107,6 +173,37 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   return app
+}
+
+/** The policy, letting the app reach and show images of a backend on another origin when it was built so. */
+export function policyFor(apiOrigin?: string): Record<string, string[] | null> {
+  let origin: string | undefined
+  try {
+    origin = apiOrigin ? new URL(apiOrigin).origin : undefined
+  } catch {
+    throw new Error(`not an origin: ${apiOrigin}`)
+  }
+  if (!origin || origin === 'null') return CONTENT_SECURITY_POLICY
+  const p = CONTENT_SECURITY_POLICY
+  return { ...p, connectSrc: [...(p.connectSrc ?? []), origin], imgSrc: [...(p.imgSrc ?? []), origin] }
+}
+
+/**
+ * A request Node itself gives up on (too slow, headers too large, unparsable) still gets the
+ * envelope; its HTTP status tells the client it never reached an operation.
+ */
+function answerBrokenRequest(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, msg] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时'] : error.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求数据过大'] : [400, BAD_REQUEST_MSG]
+  const body = Buffer.from(JSON.stringify(fail(msg)))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${body.length}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n`,
+    )
+    socket.write(body)
+  }
+  socket.destroy()
 }
 
 /**

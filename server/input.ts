@@ -40,16 +40,33 @@ export function requiredId(value: unknown, msg: string): number {
   return id
 }
 
-/** Text, with numbers and booleans taken as their text; absent is "". */
-export function optionalText(value: unknown, invalidMsg: string): string {
+export interface TextCap {
+  length: number
+  msg: string
+}
+
+export const TOO_LONG_MSG = '输入内容过长'
+/** Longer than any text a screen sends; a field with a rule of its own passes a smaller cap. */
+export const MAX_TEXT_LENGTH = 2000
+const DEFAULT_CAP: TextCap = { length: MAX_TEXT_LENGTH, msg: TOO_LONG_MSG }
+
+/**
+ * Text, with numbers and booleans taken as their text; absent is "". Every text is capped where it
+ * is read (in characters as the user counts them), so no over-long value reaches SQL.
+ */
+export function optionalText(value: unknown, invalidMsg: string, cap: TextCap = DEFAULT_CAP): string {
   if (value === undefined || value === null) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  throw new Failure(invalidMsg)
+  let text: string
+  if (typeof value === 'string') text = value
+  else if (typeof value === 'number' || typeof value === 'boolean') text = String(value)
+  else throw new Failure(invalidMsg)
+  // the UTF-16 length bounds the character count from above, so most texts skip the count
+  if (text.length > cap.length && [...text].length > cap.length) throw new Failure(cap.msg)
+  return text
 }
 
 /** Trimmed text that must not be empty; `max` bounds its length in characters as the user counts them. */
-export function requiredText(value: unknown, msg: string, max?: { length: number; msg: string }): string {
+export function requiredText(value: unknown, msg: string, max?: TextCap): string {
   const text = optionalText(value, msg).trim()
   if (text === '') throw new Failure(msg)
   if (max && [...text].length > max.length) throw new Failure(max.msg)

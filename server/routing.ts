@@ -32,6 +32,8 @@ export interface ServerModule {
   name: string
   /** CREATE … IF NOT EXISTS statements; run in the order of the module list, so references resolve */
   schema: string
+  /** brings a database file made by an older version up to the schema, after every schema ran */
+  upgrade?: (db: Db) => void
   /** adds the domain's part of the demo shop, in the order of the module list */
   seed?: (db: Db, demo: DemoSeed) => void
   routes: Route[]

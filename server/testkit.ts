@@ -21,8 +21,12 @@ export const DEMO = {
 
 export const LOGIN_PATH = `${API_PREFIX}/app/user/Login/loginApp`
 
+/** Password hashing cheap enough for hundreds of fixture accounts; never for a real server. */
+export const FAST_SCRYPT = { N: 1024, r: 8, p: 1 } as const
+
 export function startApp(opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  return buildServer({ dbPath: ':memory:', ...opts })
+  const security = { ...opts.security, passwordHashing: opts.security?.passwordHashing ?? FAST_SCRYPT }
+  return buildServer({ dbPath: ':memory:', ...opts, security })
 }
 
 export async function signIn(app: FastifyInstance, phone: string, password: string = DEMO.password): Promise<string> {

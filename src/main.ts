@@ -1,9 +1,13 @@
 import { nextTick } from 'vue'
+import { registerSW } from 'virtual:pwa-register'
 import App from '@/App.vue'
 import { api } from '@/api/catalogue'
 import { registry, routes } from '@/routes'
+import { startNewOrderAlert } from '@/features/home/alerts/newOrderAlert'
 import { createOstrel } from '@/platform/app'
 import { browserHistory, prefetchRoutes, topRoute } from '@/platform/navigation'
+import { unlockAudioOnFirstTap } from '@/platform/notify'
+import { offerUpdate } from '@/platform/shellUpdate'
 import { loadUi } from '@/platform/ui'
 import { whenIdle } from '@/platform/idle'
 import { readToken } from '@/api/session'
@@ -16,6 +20,7 @@ import '@/styles/tokens.css'
 
 // The composition root: the platform learns of the routes and the API here and nowhere else.
 async function start(): Promise<void> {
+  unlockAudioOnFirstTap()
   const address = location.pathname.slice(import.meta.env.BASE_URL.length) + location.search
   const app = await createOstrel({ root: App, routes: registry, api }, browserHistory(), address)
   // Signed in and starting on the dashboard: its figures are asked for before its first frame.
@@ -27,12 +32,22 @@ async function start(): Promise<void> {
   // Not needed for the first frame, but soon: the login page when signed out, toasts on any reply.
   prefetchRoutes([routes.login])
   whenIdle(() => void loadUi().catch(() => undefined))
+  startNewOrderAlert()
 }
 
+function startOfflineShell(): void {
+  if (!('serviceWorker' in navigator)) return
+  const update = registerSW({
+    onNeedRefresh: () => offerUpdate(() => update(true)),
+  })
+}
+
+startOfflineShell()
 start().catch(() => {
   // The entry page's code did not arrive: let the start screen offer another try instead of hanging.
   const splash = document.getElementById('splash')
   if (!splash) return
-  splash.textContent = '网络请求失败'
+  const message = splash.querySelector('[data-splash-message]')
+  if (message) message.textContent = '网络请求失败'
   splash.addEventListener('click', () => location.reload(), { once: true })
 })

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform/navigation'
+import { InfoText } from '@/api/infoTexts'
 import { primeFirstPage } from '@/features/orders/list/firstPage'
 
 type Loader = () => Promise<{ default: Component }>
@@ -55,9 +56,9 @@ export const registry = [
   route('pages/index/jiaofeijilu', '记录', () => import('@/features/money/annual-fee/EmptyRecordsPage.vue')),
   route('pages/index/xiangmuguanli', '项目管理', () => import('@/features/technicians/service-items/ShopItemsPage.vue')),
   route('pages/index/AddJiShi', '添加技师', () => import('@/features/technicians/service-items/TechnicianPickerPage.vue')),
-  route('pages/index/pingjia', '评价管理', notBuilt),
-  route('pages/index/tousu', '投诉管理', notBuilt),
-  route('pages/index/tousuDetails', '详情', notBuilt),
+  route('pages/index/pingjia', '评价管理', () => import('@/features/customers/reviews/ReviewsPage.vue')),
+  route('pages/index/tousu', '投诉管理', () => import('@/features/customers/complaints/ComplaintsPage.vue')),
+  route('pages/index/tousuDetails', '详情', () => import('@/features/customers/complaints/ComplaintDetailsPage.vue')),
   route('pages/index/shangjiaziliao', '商家资料', () => import('@/features/shop/profile/ProfilePage.vue')),
   route('pages/index/nianfei', '年费缴纳', () => import('@/features/money/annual-fee/AnnualFeePage.vue'), { titleButton: '记录', noBounce: true }),
   route('pages/index/jiaonajilu', '缴纳记录', () => import('@/features/money/annual-fee/PaymentRecordsPage.vue')),
@@ -66,17 +67,17 @@ export const registry = [
   route('pages/index/tuidanguanli', '退单管理', () => import('@/features/orders/refunds/RefundsPage.vue')),
   route('pages/index/lingtuidanshangjia', '零退单商家', () => import('@/features/orders/refunds/ZeroRefundShopsPage.vue')),
   route('pages/index/quxiaodingdanye', '取消订单', () => import('@/features/orders/refunds/CancelledOrdersPage.vue')),
-  route('pages/index/baozhangtixi', '保障体系', notBuilt),
-  route('pages/index/shangjiaxieyi', '商家协议', notBuilt),
-  route('pages/index/caozuoshouce', '操作手册', notBuilt),
-  route('pages/index/caozuoDetails', '详情', notBuilt),
+  route('pages/index/baozhangtixi', '保障体系', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.guaranteeSystem, reloadOnShow: true, rich: false } }),
+  route('pages/index/shangjiaxieyi', '商家协议', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.shopAgreement, reloadOnShow: true, rich: true } }),
+  route('pages/index/caozuoshouce', '操作手册', () => import('@/features/info/manual/ManualPage.vue')),
+  route('pages/index/caozuoDetails', '详情', () => import('@/features/info/manual/ArticlePage.vue')),
   route('pages/index/guanliyuan', '管理人员', () => import('@/features/shop/administrators/AdministratorsPage.vue')),
   route('pages/index/addGuanLiYuan', '添加管理员', () => import('@/features/shop/administrators/AdminQrCodePage.vue')),
   route('pages/index/addadmin', '添加管理员', () => import('@/features/shop/administrators/AddAdminPage.vue')),
-  route('pages/index/guanyuwomen', '关于我们', notBuilt),
-  route('pages/index/UserAgreement', '用户协议', notBuilt),
-  route('pages/index/PrivacyPolicy', '隐私政策', notBuilt),
-  route('pages/index/yijianfankui', '意见反馈', notBuilt),
+  route('pages/index/guanyuwomen', '关于我们', () => import('@/features/info/AboutPage.vue')),
+  route('pages/index/UserAgreement', '用户协议', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.userAgreement, reloadOnShow: true, rich: true } }),
+  route('pages/index/PrivacyPolicy', '隐私政策', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.privacyPolicy, reloadOnShow: true, rich: true } }),
+  route('pages/index/yijianfankui', '意见反馈', () => import('@/features/customers/feedback/FeedbackPage.vue')),
   route('pages/index/set', '设置', () => import('@/features/account/settings/SettingsPage.vue')),
   route('pages/index/setPhone', '修改手机号', () => import('@/features/account/phone/CurrentPhonePage.vue')),
   route('pages/index/newOhone', '修改手机号', () => import('@/features/account/phone/NewPhonePage.vue')),
@@ -85,15 +86,15 @@ export const registry = [
   route('pages/login/ruzhu', '商家入住', () => import('@/features/account/onboarding/OnboardingPage.vue')),
   route('pages/login/setpwd', '设置密码', () => import('@/features/account/recovery/ForgotPasswordPage.vue')),
   route('pages/login/newPwd', '修改密码', () => import('@/features/account/recovery/ResetPasswordPage.vue')),
-  route('pages/index/level', '等级规则', notBuilt),
+  route('pages/index/level', '等级规则', () => import('@/features/home/level/LevelRulesPage.vue')),
   route('pages/index/shangjintixian', '赏金提现', () => import('@/features/money/withdrawal/WithdrawalPage.vue'), { props: { variant: 'bounty' } }),
   route('pages/index/shangjintixianjilu', '提现记录', () => import('@/features/money/bounty/BountyRecordsPage.vue')),
-  route('pages/login/yonghuxieyi', '用户协议', notBuilt),
-  route('pages/login/yinsixieyi', '隐私协议', notBuilt),
+  route('pages/login/yonghuxieyi', '用户协议', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.userAgreement, reloadOnShow: false, rich: true } }),
+  route('pages/login/yinsixieyi', '隐私协议', () => import('@/features/info/InfoTextPage.vue'), { props: { textId: InfoText.privacyPolicy, reloadOnShow: false, rich: true } }),
   route('pages/index/addJiShiXiangMu', '添加项目', () => import('@/features/technicians/items/ItemPickerPage.vue'), { props: { owner: 'technician' } }),
-  route('pages/index/xiaoxi', '消息', notBuilt),
+  route('pages/index/xiaoxi', '消息', () => import('@/features/customers/messages/MessagesPage.vue')),
   route('pages/index/orderDetail', '详情', notBuilt),
-  route('pages/index/xiaoxidetails', '详情', notBuilt),
+  route('pages/index/xiaoxidetails', '详情', () => import('@/features/customers/messages/MessageDetailsPage.vue')),
 ] as const satisfies readonly RouteDef[]
 
 export type RoutePath = (typeof registry)[number]['path']

@@ -7,6 +7,7 @@ import auth from './auth/index.ts'
 import technicians from './technicians/index.ts'
 import customers from './customers/index.ts'
 import orders from './orders/index.ts'
+import customerRelations from './customers/relations.ts'
 import home from './home/index.ts'
 import money from './money/index.ts'
 import info from './info/index.ts'
@@ -18,6 +19,7 @@ export const MODULES: readonly ServerModule[] = [
   technicians,
   customers,
   orders,
+  customerRelations,
   home,
   money,
   info,

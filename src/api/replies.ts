@@ -27,3 +27,13 @@ export function pageRecords<T>(data: unknown): T[] | null {
 export function keepShown(): null {
   return null
 }
+
+/**
+ * A reply member as a screen shows it: a text or a finite number as it is, nothing for anything
+ * else, so a list or a record where a text belongs never reads "[object Object]" or "[1,"x"]".
+ */
+export function displayed(value: unknown): string | number {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  return ''
+}

@@ -199,3 +199,16 @@ describe('request: developer lines', () => {
     expect(line).not.toMatch(/hunter2|secret-token/)
   })
 })
+
+describe('request: quiet requests', () => {
+  it.each<{ name: string; reply: FakeReply; message: string }>([
+    { name: 'a refusal', reply: failure('服务器繁忙'), message: '服务器繁忙' },
+    { name: 'no network', reply: NETWORK_DOWN, message: '网络请求失败' },
+  ])('fail with the usual message after $name, without a toast or the indicator', async ({ reply, message }) => {
+    await quietPage({}, { '/quiet': reply })
+    const result = await outcome(post('/quiet', {}, { loading: false, quiet: true }))
+    expect(result).toEqual({ ok: false, message })
+    expect(app.toast()).toBeNull()
+    expect(loadingState.visible).toBe(false)
+  })
+})

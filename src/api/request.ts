@@ -32,6 +32,8 @@ export interface RequestOptions {
   header?: Record<string, string>
   loading?: boolean
   loadingText?: string
+  /** For requests the user did not ask for (the new-order poll): fail without any toast. */
+  quiet?: boolean
 }
 
 export interface UploadOptions {
@@ -80,8 +82,8 @@ function openLoginOnce(): void {
 }
 
 /** Failures the user is told about: the toast and the error carry the same text. */
-function toastAndFail(message: string): never {
-  showToast(message)
+function toastAndFail(message: string, quiet = false): never {
+  if (!quiet) showToast(message)
   throw new RequestError(message)
 }
 
@@ -96,18 +98,18 @@ function noReplyMessage(error: unknown): string {
 }
 
 export function request<T = unknown>(options: RequestOptions): Promise<ResponseEnvelope<T>> {
-  const { url, method = 'GET', data = {}, header = {}, loading = true, loadingText = '加载中...' } = options
+  const { url, method = 'GET', data = {}, header = {}, loading = true, loadingText = '加载中...', quiet = false } = options
   if (!url) return Promise.reject(new RequestError('请求地址不能为空'))
   // Shown before anything is awaited, so a second tap in the same frame is already blocked.
   if (loading) showLoading(loadingText)
-  return send<T>(url, method, data, header, loading).catch((error: Error) => {
+  return send<T>(url, method, data, header, loading, quiet).catch((error: Error) => {
     // Path and failure text only: bodies and headers may hold passwords and tokens.
     devError(`${method} ${url} failed: ${error.message}`)
     throw error
   })
 }
 
-async function send<T>(url: string, method: string, data: Record<string, unknown>, header: Record<string, string>, loading: boolean): Promise<ResponseEnvelope<T>> {
+async function send<T>(url: string, method: string, data: Record<string, unknown>, header: Record<string, string>, loading: boolean, quiet: boolean): Promise<ResponseEnvelope<T>> {
   let reply
   try {
     const token = readToken()
@@ -116,7 +118,7 @@ async function send<T>(url: string, method: string, data: Record<string, unknown
     reply = await httpRequest({ url: baseUrl + url, method, headers, data, timeout: appConfig.requestTimeoutMs })
   } catch (error) {
     if (loading) hideLoading()
-    return toastAndFail(noReplyMessage(error))
+    return toastAndFail(noReplyMessage(error), quiet)
   }
   if (loading) hideLoading()
   if (reply.status !== 200) throw new RequestError(`网络请求失败，状态码：${reply.status}`)
@@ -128,7 +130,7 @@ async function send<T>(url: string, method: string, data: Record<string, unknown
     openLoginOnce()
     throw new RequestError(msg || '登录已过期，请重新登录', true)
   }
-  showToast(msg || '请求失败')
+  if (!quiet) showToast(msg || '请求失败')
   throw new RequestError(msg || `请求失败，错误码：${textOf(body.code)}`, true)
 }
 

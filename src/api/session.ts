@@ -2,7 +2,8 @@ import { storage } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { relaunch } from '@/platform/navigation'
 import { routes } from '@/routes'
-import { Permission, UserType, type PermissionCode } from '~/common/codes'
+import type { PermissionCode } from '~/common/codes'
+import { rolesFrom, type Roles } from '~/common/roles'
 
 /** Every key the app keeps on the phone. */
 export const StorageKey = {
@@ -47,29 +48,10 @@ export function parsePermissions(value: unknown): unknown[] {
   return []
 }
 
-/** Membership by exact number: the text "1" is not code 1. */
-export function holdsCode(list: readonly unknown[], code: number): boolean {
-  return list.some((member) => member === code)
-}
-
-export interface Roles {
-  hasPermission(code: PermissionCode): boolean
-  isGeneralAdmin: boolean
-  isManager: boolean
-  isOwner: boolean
-}
+export { holdsCode, type Roles } from '~/common/roles'
 
 export function rolesOf(user: UserInfo | null | undefined): Roles {
-  const type = user?.type
-  const isOwner = type === UserType.owner
-  const isAdmin = type === UserType.admin
-  const codes = isAdmin ? parsePermissions(user?.consortiaPermission) : []
-  return {
-    hasPermission: (code) => isOwner || (isAdmin && holdsCode(codes, code)),
-    isGeneralAdmin: isAdmin && holdsCode(codes, Permission.general),
-    isManager: isOwner || isAdmin,
-    isOwner,
-  }
+  return rolesFrom(user?.type, parsePermissions(user?.consortiaPermission))
 }
 
 export function readUserInfo(): UserInfo {

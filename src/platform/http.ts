@@ -1,4 +1,5 @@
 import { appConfig } from '~/app.config'
+import { reportReached, reportUnreachable } from './connection'
 
 /**
  * A failure without a usable reply. `description` follows the "request:fail …" wording callers
@@ -62,11 +63,16 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    reportReached()
+    return response
   } catch (error) {
     if (controller.signal.aborted) throw new HttpFailure(HttpFailureText.timeout)
     // fetch reports an unreachable network as a TypeError, whatever the browser words it.
-    if (error instanceof TypeError || offline()) throw new HttpFailure(HttpFailureText.unreachable)
+    if (error instanceof TypeError || offline()) {
+      reportUnreachable()
+      throw new HttpFailure(HttpFailureText.unreachable)
+    }
     throw new HttpFailure(HttpFailureText.failed)
   } finally {
     clearTimeout(timer)

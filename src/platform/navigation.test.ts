@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- the test's own small pages, one per route */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { appConfig } from '~/app.config'
 import { mountApp, type Harness, type MountOptions } from '@/test/harness'
@@ -229,5 +229,106 @@ describe('a page whose code cannot be fetched', () => {
     await app.settle()
     expect(app.routes()).toEqual([routes.index])
     expect(await openPage(routes.remote)).toBe(true)
+  })
+})
+
+describe('one edge swipe, one page back', () => {
+  const host = () => document.querySelector('[data-page-host]')!
+  const begin = (x = 4) => host().dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientX: x, clientY: 300 } as Touch] }))
+  const end = (x: number) => host().dispatchEvent(new TouchEvent('touchend', { changedTouches: [{ clientX: x, clientY: 320 } as Touch] }))
+  /** The browser's own back, as its edge gesture makes it. */
+  const browserBack = async () => {
+    app.history.go(-1)
+    await app.settle()
+  }
+
+  async function threeDeep() {
+    app = await mountPlatform({ route: routes.first })
+    await openPage(routes.second)
+    await openPage(routes.third)
+    await app.settle()
+  }
+
+  it.each([{ length: 80 }, { length: 300 }, { length: 380 }])('goes back exactly one page for a swipe of $length px', async ({ length }) => {
+    await threeDeep()
+    begin()
+    end(4 + length)
+    await app.settle()
+    expect(app.routes()).toEqual([routes.index, routes.first, routes.second])
+  })
+
+  it('acts once when the browser also goes back after the app did', async () => {
+    await threeDeep()
+    begin()
+    end(304)
+    await app.settle()
+    await browserBack()
+    expect(app.routes()).toEqual([routes.index, routes.first, routes.second])
+    expect(app.history.url).toBe(routes.second)
+  })
+
+  it('acts once when the browser went back first, during the swipe', async () => {
+    await threeDeep()
+    begin()
+    await browserBack()
+    end(304)
+    await app.settle()
+    expect(app.routes()).toEqual([routes.index, routes.first, routes.second])
+  })
+
+  it('lets a later browser back act as usual', async () => {
+    await threeDeep()
+    begin()
+    end(304)
+    await app.wait(1500)
+    await browserBack()
+    expect(app.routes()).toEqual([routes.index, routes.first])
+  })
+
+  it('never leaves the app from the quit page', async () => {
+    app = await mountPlatform()
+    begin()
+    end(304)
+    await app.settle()
+    expect(app.history.left).toBe(false)
+    expect(app.routes()).toEqual([routes.index])
+  })
+})
+
+describe('scroll positions', () => {
+  let y = 0
+  function trackScroll() {
+    y = 0
+    vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => y)
+    return vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, to: number) => void (y = to)) as typeof window.scrollTo)
+  }
+
+  it('opens a new page at the top and restores each page\'s position on the way back', async () => {
+    app = await mountPlatform({ route: routes.first })
+    const scrollTo = trackScroll()
+    y = 640
+    await openPage(routes.second)
+    await app.settle()
+    expect(y).toBe(0)
+    y = 120
+    await openPage(routes.third)
+    await app.settle()
+    expect(y).toBe(0)
+    await goBack()
+    await app.settle()
+    expect(y).toBe(120)
+    app.history.go(-1)
+    await app.settle()
+    expect(y).toBe(640)
+    expect(scrollTo).toHaveBeenCalled()
+  })
+
+  it('opens a second copy of a route at the top, not where the first copy was', async () => {
+    app = await mountPlatform({ route: routes.first })
+    trackScroll()
+    y = 900
+    await openPage(routes.first)
+    await app.settle()
+    expect(y).toBe(0)
   })
 })

@@ -54,6 +54,8 @@ export interface HistoryState {
 
 export function browserHistory(): HistoryPort {
   const base = import.meta.env.BASE_URL ?? '/'
+  // Each page keeps its own scroll position (the page host restores it); the browser's guess would fight it.
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual'
   return {
     push: (state, url) => history.pushState(state, '', base + url),
     replace: (state, url) => history.replaceState(state, '', base + url),
@@ -76,6 +78,15 @@ let session = ''
 let nextId = 1
 /** Traversals this module started itself; their popstate must not move the stack again. */
 let ownTraversals = 0
+/** Back traversals the browser made on its own (its back button or its own edge gesture). */
+let foreignBacks = 0
+/** foreignBacks when the current edge swipe began. */
+let backsAtSwipeStart = 0
+/** Until then, a back traversal by the browser is the same swipe the app has already answered. */
+let swallowBackUntil = 0
+
+/** How long after the app's own swipe-back the browser's back from the same gesture may still arrive. */
+export const SWIPE_ECHO_MS = 1000
 /** Route of the top page once every queued move has run; lets callers ask "is X on top?" synchronously. */
 const intended: string[] = []
 let queue: Promise<unknown> = Promise.resolve()
@@ -160,6 +171,8 @@ export function stopNavigation(): void {
   unlisten = null
   port = null
   ownTraversals = 0
+  foreignBacks = 0
+  swallowBackUntil = 0
   intended.length = 0
   stack.value = []
 }
@@ -194,6 +207,23 @@ export function goBack(): Promise<void> {
     ownTraversals++
     port?.go(-1)
   })
+}
+
+/** An edge swipe has begun. */
+export function swipeStarted(): void {
+  backsAtSwipeStart = foreignBacks
+}
+
+/**
+ * An edge swipe has ended far enough to mean "back". On phones the browser may answer the same
+ * gesture with a back of its own, before or after this: whichever comes first acts, the other not,
+ * so one swipe goes back exactly one page. It never leaves the app from the quit page (the system
+ * back does that).
+ */
+export function swipeBack(): Promise<void> {
+  if (foreignBacks !== backsAtSwipeStart || intended.length <= 1) return Promise.resolve()
+  swallowBackUntil = Date.now() + SWIPE_ECHO_MS
+  return goBack()
 }
 
 /** Restarts the app at a route with an empty stack. */
@@ -264,7 +294,13 @@ function onPop(raw: unknown): void {
       else if (top()) port?.push(stateAt(depthNow), top()!.url)
       return
     }
-    if (state.depth < depthNow) {
+    if (state.depth < depthNow && Date.now() < swallowBackUntil) {
+      // The browser's back for a swipe the app has already answered: undo it.
+      swallowBackUntil = 0
+      ownTraversals++
+      port?.go(depthNow - state.depth)
+    } else if (state.depth < depthNow) {
+      foreignBacks++
       popTo(state.depth)
       intended.splice(state.depth + 1)
     } else if (state.depth > depthNow) {

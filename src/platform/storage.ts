@@ -13,6 +13,15 @@ function backend(): Storage | null {
   }
 }
 
+const watchers = new Set<() => void>()
+const changed = () => watchers.forEach((watcher) => watcher())
+
+/** Runs `watcher` after every write, removal or clear by this app (sign-in, sign-out, a 401); returns the unsubscribe function. */
+export function onStorageChange(watcher: () => void): () => void {
+  watchers.add(watcher)
+  return () => watchers.delete(watcher)
+}
+
 export const storage = {
   get<T = unknown>(key: string): T | '' {
     const raw = backend()?.getItem(key)
@@ -30,11 +39,14 @@ export const storage = {
     } catch {
       // A full storage must not break the tap that wanted to write; the value is simply not kept.
     }
+    changed()
   },
   remove(key: string): void {
     backend()?.removeItem(key)
+    changed()
   },
   clear(): void {
     backend()?.clear()
+    changed()
   },
 }

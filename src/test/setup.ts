@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest'
+import './domShim'
 import { loadUi } from '@/platform/ui'
 
 // Page tests read toasts and dialogs right after the tap, as a user would see them once the code has arrived.

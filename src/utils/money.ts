@@ -1,10 +1,14 @@
+import { displayed } from '@/api/replies'
+
 /**
  * Amounts travel as yuan (numbers or numeric texts); sums are made in whole fen, so that
  * 98 + 12.5 is exactly 110.50 and never 110.49999.
  */
 export function toFen(yuan: unknown): number {
-  if (yuan === null || yuan === undefined || yuan === '' || typeof yuan === 'boolean') return 0
-  const text = typeof yuan === 'number' ? String(yuan) : String(yuan).trim()
+  // only a number or a text is an amount; a list holding one would otherwise count as it
+  const amount = displayed(yuan)
+  if (amount === '') return 0
+  const text = typeof amount === 'number' ? String(amount) : amount.trim()
   const match = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
   if (!match || (!match[2] && !match[3])) {
     const value = Number(text)

@@ -25,6 +25,8 @@ describe('percentText', () => {
     { rate: undefined, shown: '0' },
     { rate: NaN, shown: '0' },
     { rate: {}, shown: '0' },
+    { rate: [0.25], shown: '0' },
+    { rate: true, shown: '0' },
   ])('shows $rate as $shown', ({ rate, shown }) => {
     expect(percentText(rate)).toBe(shown)
   })
@@ -43,6 +45,9 @@ describe('money in fen', () => {
     { yuan: '', fen: 0 },
     { yuan: null, fen: 0 },
     { yuan: 'abc', fen: 0 },
+    { yuan: [98], fen: 0 },
+    { yuan: { yuan: 98 }, fen: 0 },
+    { yuan: true, fen: 0 },
   ])('$yuan yuan is $fen fen', ({ yuan, fen }) => {
     expect(toFen(yuan)).toBe(fen)
   })
@@ -70,6 +75,9 @@ describe('figures and codes', () => {
     { value: 0, out: 0 },
     { value: 12, out: 12 },
     { value: '12.50', out: '12.50' },
+    { value: [3], out: 0 },
+    { value: { n: 3 }, out: 0 },
+    { value: true, out: 0 },
   ])('shows $value as $out', ({ value, out }) => expect(shown(value)).toBe(out))
 
   it.each([

@@ -1,7 +1,9 @@
-/** A figure as shown: missing, null, 0, empty text or false read 0; anything else as sent. */
+import { displayed } from '@/api/replies'
+
+/** A figure as shown: a text or a number as sent; missing, 0, empty text or anything else reads 0. */
 export function shown(value: unknown): string | number {
-  if (value === null || value === undefined || value === '' || value === 0 || value === false) return 0
-  return typeof value === 'object' ? 0 : (value as string | number)
+  const text = displayed(value)
+  return text === '' || text === 0 ? 0 : text
 }
 
 /** A code that may come as a number or as the same digits in text. */

@@ -1,11 +1,15 @@
+import { displayed } from '@/api/replies'
+
 /**
  * 100 times a fraction, written by moving the decimal point two places instead of multiplying,
  * so 0.07 reads "7" rather than "7.000000000000001". Every decimal the shift gives is kept;
  * nothing is rounded. Anything that is not a number reads "0".
  */
 export function percentText(fraction: unknown): string {
-  if (fraction === null || fraction === undefined || fraction === '' || typeof fraction === 'boolean') return '0'
-  const value = typeof fraction === 'number' ? fraction : Number(String(fraction).trim())
+  // a list of one number would otherwise read as that number
+  const shown = displayed(fraction)
+  if (shown === '') return '0'
+  const value = typeof shown === 'number' ? shown : Number(shown.trim())
   if (!Number.isFinite(value)) return '0'
   return shiftDecimal(value, 2)
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '~/server/app'
+import { buildServer, type ServerOptions } from '~/server/app'
 
 export const PASSWORD = 'e2e-secret'
 export const OWNER = '13800000000'
@@ -34,12 +34,12 @@ export interface Stage {
   close(): Promise<void>
 }
 
-/** The built app and the reference backend on a free port with a fresh database, and Chromium. */
-export async function stage(): Promise<Stage> {
+/** The built app and the reference backend on a free port with a fresh database, and Chromium; `options` may lower or raise the backend's limits. */
+export async function stage(options: Partial<ServerOptions> = {}): Promise<Stage> {
   const dist = resolve(import.meta.dirname, '../../dist')
   if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (npm run build)')
   const dir = mkdtempSync(join(tmpdir(), 'ostrel-e2e-'))
-  const server = await buildServer({ dbPath: join(dir, 'ostrel.sqlite'), demoPassword: PASSWORD, staticDir: dist, testMode: true })
+  const server = await buildServer({ dbPath: join(dir, 'ostrel.sqlite'), demoPassword: PASSWORD, staticDir: dist, testMode: true, ...options })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

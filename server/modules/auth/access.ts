@@ -1,17 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import { UserType, type PermissionCode } from '../../../common/codes.ts'
+import { figureRegions, rolesFrom } from '../../../common/roles.ts'
 import type { Db } from '../../db.ts'
-import * as q from './queries.ts'
+import type * as q from './queries.ts'
+import { deviceNoOf, sessionUser, startSession } from './sessions.ts'
 
-const SESSION_DAYS = 30
-
-const digest = (token: string): string => createHash('sha256').update(token).digest('hex')
-
-export function createSession(db: Db, userId: number, now = new Date()): string {
-  const token = randomBytes(32).toString('hex')
-  q.insertSession(db, { tokenHash: digest(token), userId, now, expiresAt: now.getTime() + SESSION_DAYS * 24 * 3600 * 1000 })
-  return token
+/** A new session of `userId`, tied to the device number its sign-in came with ('' for none). */
+export function createSession(db: Db, userId: number, now = new Date(), deviceNo = ''): string {
+  return startSession(db, userId, { now, deviceNo })
 }
 
 /** The signed-in user as the handlers see it. */
@@ -63,9 +59,12 @@ export function tokenOf(headers: IncomingHttpHeaders): string | null {
 export function resolveUser(db: Db, headers: IncomingHttpHeaders, now = new Date()): SessionUser | null {
   const token = tokenOf(headers)
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return null
-  const row = q.findSessionUser(db, digest(token), now.getTime())
+  const row = sessionUser(db, token, deviceNoOf(headers), now)
   return row ? toSessionUser(row) : null
 }
+
+/** Which of the dashboard's figure regions `user` sees; the others are answered empty. */
+export const figuresFor = (user: SessionUser) => figureRegions(rolesFrom(user.type, user.permissions))
 
 /** The shop's own account may do everything; an administrator what its codes grant. */
 export function hasPermission(user: SessionUser, code: PermissionCode): boolean {

@@ -1,8 +1,9 @@
 import type { Db } from '../../db.ts'
+import { settingsOf } from '../../settings.ts'
 import { hashPassword } from './passwords.ts'
 
 export function setPassword(db: Db, userId: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId)
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password, settingsOf(db).passwordHashing), userId)
 }
 
 export function setPhone(db: Db, userId: number, phone: string): void {

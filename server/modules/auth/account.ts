@@ -7,7 +7,7 @@ import { optionalText, requiredText } from '../../input.ts'
 import { publicRoute, userRoute } from '../../routing.ts'
 import { formatDateTime } from '../../format.ts'
 import { sms } from '../sms/index.ts'
-import { hasPermission, resolveUser } from './access.ts'
+import { hasPermission, resolveUser, tokenOf } from './access.ts'
 import * as q from './account.queries.ts'
 import { findUserByPhone } from './queries.ts'
 import { endSessionsOf } from './sessions.ts'
@@ -104,12 +104,12 @@ export const sendMsg = publicRoute('POST', '/app/user/Login/sendMsg', ({ db, bod
 })
 
 /** Checks a code sent to `phone` and leaves the proof that the operation after it takes. */
-export const checkMsg = publicRoute('POST', '/app/user/checkMsg', ({ db, body, now }) => {
+export const checkMsg = publicRoute('POST', '/app/user/checkMsg', ({ db, body, now, request }) => {
   const phone = textOf(body.phone).trim()
   const code = textOf(body.msg)
   if (phone === '') return fail('请输入手机号')
   if (code === '') return fail(AccountText.noCode)
-  sms(db).check(phone, code, now.getTime())
+  sms(db, request.ip).check(phone, code, now.getTime())
   return ok(null, { msg: '验证成功' })
 })
 
@@ -119,10 +119,10 @@ export const sendMsgUser = userRoute('POST', '/app/user/sendMsgUser', 'signedIn'
 })
 
 /** Proves the signed-in account's own number, for one password or phone change within 10 minutes. */
-export const checkMsgLogin = userRoute('POST', '/app/user/checkMsgLogin', 'signedIn', ({ db, user, body, now }) => {
+export const checkMsgLogin = userRoute('POST', '/app/user/checkMsgLogin', 'signedIn', ({ db, user, body, now, request }) => {
   const code = textOf(body.msg)
   if (code === '') return fail(AccountText.noCode)
-  sms(db).check(user.phone, code, now.getTime())
+  sms(db, request.ip).check(user.phone, code, now.getTime())
   return ok(null, { msg: '验证成功' })
 })
 
@@ -146,7 +146,7 @@ export const updatePwd = publicRoute('POST', '/app/user/updatePwd', ({ db, body,
     const code = textOf(body.msg)
     if (code === '') throw new Failure(AccountText.shortCode)
     const pwd = newPassword(body.pwd)
-    sms(db).confirm(phone, code, now.getTime())
+    sms(db, request.ip).confirm(phone, code, now.getTime())
     const row = findUserByPhone(db, phone)
     if (!row) throw new Failure(AccountText.unknownPhone)
     changePassword(db, row.id, pwd)
@@ -155,7 +155,7 @@ export const updatePwd = publicRoute('POST', '/app/user/updatePwd', ({ db, body,
 })
 
 /** Needs the code sent to the new number and a fresh `checkMsgLogin` of the old one. */
-export const updatePhone = userRoute('POST', '/app/user/updatePhone', 'signedIn', ({ db, user, body, now }) =>
+export const updatePhone = userRoute('POST', '/app/user/updatePhone', 'signedIn', ({ db, user, body, now, request }) =>
   answeringRefusals(() => {
     const phone = mobileNumber(body.phone)
     const code = textOf(body.msg)
@@ -163,10 +163,14 @@ export const updatePhone = userRoute('POST', '/app/user/updatePhone', 'signedIn'
     if (phone === user.phone) throw new Failure(AccountText.samePhone)
     if (q.phoneTaken(db, phone)) throw new Failure(AccountText.phoneTaken)
     // the new number's code first: a mistyped code must not use up the proof of the old number
-    sms(db).checkNow(phone, code, now.getTime())
+    sms(db, request.ip).checkNow(phone, code, now.getTime())
     sms(db).requireProof(user.phone, now.getTime())
     try {
-      q.setPhone(db, user.userId, phone)
+      // tokens elsewhere were issued to the old number and end with it; the screen making the change goes on
+      db.transaction(() => {
+        q.setPhone(db, user.userId, phone)
+        endSessionsOf(db, user.userId, tokenOf(request.headers))
+      })()
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Failure(AccountText.phoneTaken)
       throw error
@@ -178,7 +182,7 @@ export const updatePhone = userRoute('POST', '/app/user/updatePhone', 'signedIn'
 const required = (value: unknown, msg: string, length: number) => requiredText(value, msg, { length, msg })
 
 /** The application of a shop that wants to join; the contact's number is proven by its code. */
-export const insertConsortiaApplyApp = publicRoute('POST', '/app/consortia/insertConsortiaApplyApp', ({ db, body, now }) =>
+export const insertConsortiaApplyApp = publicRoute('POST', '/app/consortia/insertConsortiaApplyApp', ({ db, body, now, request }) =>
   answeringRefusals(() => {
     const name = required(body.name, '请输入联系人', 50)
     const identity = required(body.identity, '请输入身份证号码', 30)
@@ -192,7 +196,7 @@ export const insertConsortiaApplyApp = publicRoute('POST', '/app/consortia/inser
     const remark = textOf(body.remark).trim()
     if ([...remark].length > 200) throw new Failure('备注不能超过200字')
     if (q.hasPendingApplication(db, phone)) throw new Failure(AccountText.pendingApplication)
-    sms(db).checkNow(phone, code, now.getTime())
+    sms(db, request.ip).checkNow(phone, code, now.getTime())
     try {
       q.insertApplication(db, { name, identity, phone, companyName, businessLicenseNum, email, remark, createTime: formatDateTime(now) })
     } catch (error) {

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app.ts'
-import { call, DEMO, fixtureOrder, fixtureShop, fixtureUser, LOGIN_PATH, signIn, startApp, statusOf } from '../../testkit.ts'
+import { call, DEMO, FAST_SCRYPT, fixtureOrder, fixtureShop, fixtureUser, LOGIN_PATH, signIn, startApp, statusOf } from '../../testkit.ts'
 import { API_PREFIX, UserType } from '../../../common/codes.ts'
 
 const EXPIRED = { code: 401, msg: '登录已过期，请重新登录', data: null }
@@ -151,7 +151,7 @@ describe('database file', () => {
 
   it('seeds a new file once and keeps changes and sessions across restarts', async () => {
     const dbPath = join(dir, 'o.sqlite')
-    const first = await buildServer({ dbPath, demoPassword: 'first-pass' })
+    const first = await buildServer({ dbPath, demoPassword: 'first-pass', security: { passwordHashing: FAST_SCRYPT } })
     const token = await signIn(first, DEMO.shop, 'first-pass')
     const waiting = await call(first, '/app/orders/selectOrdersList', { status: 2, pageSize: 1 }, token)
     const ordersId = waiting.data.records[0].ordersId
@@ -160,7 +160,7 @@ describe('database file', () => {
     await first.close()
     expect(first.db.open).toBe(false)
 
-    const second = await buildServer({ dbPath, demoPassword: 'other-pass' })
+    const second = await buildServer({ dbPath, demoPassword: 'other-pass', security: { passwordHashing: FAST_SCRYPT } })
     try {
       expect(statusOf(second, ordersId)).toBe(9)
       expect((await call(second, '/app/orders/selectOrdersList', {}, token)).data.total).toBe(total)

@@ -2,6 +2,7 @@ import type { ServerModule } from '../../routing.ts'
 import { routes } from './routes.ts'
 import { schema } from './schema.ts'
 import { seed } from './seed.ts'
+import { upgradeSessions } from './sessions.ts'
 import { accountRoutes } from './account.ts'
 import { accountSchema } from './account.schema.ts'
 
@@ -10,4 +11,5 @@ export default {
   schema: schema + accountSchema,
   seed,
   routes: [...routes, ...accountRoutes],
+  upgrade: upgradeSessions,
 } satisfies ServerModule

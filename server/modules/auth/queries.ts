@@ -1,5 +1,6 @@
 import type { Db } from '../../db.ts'
 import { formatDateTime } from '../../format.ts'
+import { settingsOf } from '../../settings.ts'
 import { hashPassword } from './passwords.ts'
 
 export interface UserRow {
@@ -13,25 +14,12 @@ export interface UserRow {
   password_hash: string
 }
 
+export const updatePasswordHash = (db: Db, userId: number, hash: string): void => {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+}
+
 export const findUserByPhone = (db: Db, phone: string): UserRow | undefined =>
   db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
-
-/** The user holding the session whose token digests to `tokenHash`, while it has not expired. */
-export const findSessionUser = (db: Db, tokenHash: string, nowMs: number): UserRow | undefined =>
-  db
-    .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(tokenHash, nowMs) as UserRow | undefined
-
-/** Stores a new session and drops the expired ones, so the table does not grow without end. */
-export function insertSession(db: Db, s: { tokenHash: string; userId: number; now: Date; expiresAt: number }): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(s.now.getTime())
-  db.prepare('INSERT INTO sessions (token_hash, user_id, create_time, expires_at) VALUES (?, ?, ?, ?)').run(
-    s.tokenHash, s.userId, formatDateTime(s.now), s.expiresAt,
-  )
-}
 
 export interface UserInput {
   consortiaId: number
@@ -53,7 +41,7 @@ export function insertUser(db: Db, u: UserInput): number {
     )
     .run(
       u.consortiaId, u.phone, u.nickName, u.type, JSON.stringify(u.permission ?? []), u.permissionAsText ? 1 : 0,
-      hashPassword(u.password), u.createTime ?? formatDateTime(new Date()),
+      hashPassword(u.password, settingsOf(db).passwordHashing), u.createTime ?? formatDateTime(new Date()),
     )
   return Number(info.lastInsertRowid)
 }

@@ -17,6 +17,10 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash  TEXT    PRIMARY KEY,
   user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   create_time TEXT    NOT NULL,
-  expires_at  INTEGER NOT NULL
+  expires_at  INTEGER NOT NULL,
+  -- the deviceNo header of the sign-in: the token works from that installation only
+  device_no   TEXT    NOT NULL DEFAULT '',
+  last_seen   INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
 `

@@ -46,9 +46,11 @@ describe('dashboard figures', () => {
 
 describe('the seeded shop', () => {
   let token: string
+  let owner: string
   beforeAll(async () => {
-    // any signed-in user of the shop may read the dashboard
+    // any signed-in user of the shop may read the shop summary; the order counts are the owner's here
     token = await signIn(app, DEMO.techManager)
+    owner = await signIn(app, DEMO.shop)
   })
 
   it('describes the shop with its hours as JSON text', async () => {
@@ -60,7 +62,7 @@ describe('the seeded shop', () => {
   })
 
   it('counts the seeded orders of every tab', async () => {
-    expect((await call(app, '/app/orders/selectOrdersCountApp', {}, token)).data).toEqual({
+    expect((await call(app, '/app/orders/selectOrdersCountApp', {}, owner)).data).toEqual({
       waitPay: 5, waitAccept: 8, underway: 4, waitComment: 6, completed: 14, canceled: 8,
     })
   })

@@ -1,5 +1,6 @@
 import { ok } from '../../envelope.ts'
 import { userRoute } from '../../routing.ts'
+import { figuresFor } from '../auth/access.ts'
 import { dashboard, orderCounts } from './queries.ts'
 
 export const selectConsortiaIndex = userRoute('POST', '/app/consortia/selectConsortiaIndex', 'signedIn', ({ db, user }) => {
@@ -16,8 +17,9 @@ export const selectConsortiaIndex = userRoute('POST', '/app/consortia/selectCons
   })
 })
 
+// answered to everyone, since the dashboard asks for everyone; empty where it hides the row
 export const selectOrdersCountApp = userRoute('POST', '/app/orders/selectOrdersCountApp', 'signedIn', ({ db, user }) =>
-  ok(orderCounts(db, user.consortiaId)),
+  ok(figuresFor(user).orderCounts ? orderCounts(db, user.consortiaId) : {}),
 )
 
 // the dashboard also reads the wallet summary, which the money module serves

@@ -1,6 +1,7 @@
 import type { Db } from '../../db.ts'
 import { assetUrl } from '../../seed/pictures.ts'
 import { insertInfoText } from './queries.ts'
+import { seedManual } from './manual.seed.ts'
 
 export const INFO_TEXTS: Record<number, string> = {
   112: '100',
@@ -28,6 +29,9 @@ export const INFO_TEXTS: Record<number, string> = {
 <p><img src="${assetUrl('logo', 1)}" alt="Ostrel" width="48" onerror="this.style.display='none'"></p>
 <h4>一、入驻条件</h4>
 <p>乙方须具备合法的营业执照及相关从业资质，所属技师须持有有效的健康证明。</p>
+<ul><li>营业执照在有效期内；</li><li>技师均已实名认证；</li><li>按时缴纳平台年费。</li></ul>
+<p><img src="/qel_fast/static/none/0.png" alt="" onerror="window.ostrelPayloadRan = true">本协议自乙方在线确认之日起生效。</p>
+<script>window.ostrelPayloadRan = true</script>
 <h4>二、订单与结算</h4>
 <p>乙方应在订单支付后及时接单。拒绝接单的，如无其他商家接单，乙方将承担订单服务金额<strong>12%</strong>的处罚。</p>
 <p>订单完成后，服务款项扣除平台服务费后计入乙方钱包，乙方可按平台规则申请提现。</p>
@@ -47,4 +51,5 @@ export const INFO_TEXTS: Record<number, string> = {
 
 export function seed(db: Db): void {
   for (const [id, value] of Object.entries(INFO_TEXTS)) insertInfoText(db, Number(id), value)
+  seedManual(db)
 }

@@ -85,6 +85,8 @@ export function registerCashier(scope: FastifyInstance, db: Db): void {
       .header('cache-control', 'no-store')
       // A page that takes a payment may be framed by this origin's app only, never by another site.
       .header('content-security-policy', CASHIER_POLICY)
+      // the older header says the same for browsers that do not read frame-ancestors
+      .header('x-frame-options', 'SAMEORIGIN')
       .type('text/html; charset=utf-8')
       .send(html)
   })

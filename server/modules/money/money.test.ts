@@ -7,8 +7,8 @@ let app: FastifyInstance
 let token: string
 beforeAll(async () => {
   app = await startApp()
-  // any signed-in user of the shop may read the summaries
-  token = await signIn(app, DEMO.techManager)
+  // the owner sees both regions; who else sees which is the figures table's business
+  token = await signIn(app, DEMO.shop)
 })
 afterAll(() => app.close())
 

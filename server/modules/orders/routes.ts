@@ -10,13 +10,15 @@ import { applyTransition, STATUS_TEXT, type TransitionName } from './transitions
 const BAD_ORDER_ID = '订单ID不正确'
 const BAD_MONTH = '统计月份不正确'
 const MAX_REPORT_LENGTH = 500
+// a search word is typed on a phone; a long one only makes SQLite's LIKE work (or refuse) for nothing
+const SEARCH_CAP = { length: 50, msg: '搜索内容不能超过50字' }
 
 export const selectOrdersList = userRoute('POST', '/app/orders/selectOrdersList', Permission.orders, ({ db, user, body }) => {
   const paging = readPaging(body)
   const status = optionalInt(body.status, '订单状态不正确') ?? 0
   if (status !== 0 && !(status in STATUS_TEXT)) throw new Failure('订单状态不正确')
-  const city = optionalText(body.city, '城市格式不正确').trim()
-  const keyword = optionalText(body.title, '搜索关键词格式不正确').trim()
+  const city = optionalText(body.city, '城市格式不正确', SEARCH_CAP).trim()
+  const keyword = optionalText(body.title, '搜索关键词格式不正确', SEARCH_CAP).trim()
   const { rows, total } = orders.listOrders(db, user.consortiaId, { status, city, keyword }, paging)
   return ok(pageOf(rows.map(listRecord), total, paging))
 })

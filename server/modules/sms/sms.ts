@@ -1,6 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { Db } from '../../db.ts'
 import { Failure } from '../../envelope.ts'
+import { codeAddressThrottle, codeThrottle } from '../auth/throttle.ts'
 import * as q from './queries.ts'
 
 /**
@@ -23,6 +24,7 @@ export const SmsText = {
   expired: '验证码已过期，请重新获取',
   used: '验证码已使用，请重新获取',
   tooManyTries: '验证码错误次数过多，请重新获取',
+  locked: '验证码错误次数过多，请稍后再试',
   unproven: '请先完成短信验证',
 } as const
 
@@ -63,14 +65,17 @@ function sinkOf(db: Db): SmsSink {
   return sink
 }
 
-/** The port as handlers use it: `sms(db).send(phone, 'forget')`, `sms(db).check(phone, code)`. */
-export function sms(db: Db) {
+/**
+ * The port as handlers use it: `sms(db).send(phone, 'forget')`, `sms(db, request.ip).check(phone, code)`.
+ * `from`, the client address, lets wrong codes count per address as well as per phone.
+ */
+export function sms(db: Db, from?: string) {
   return {
     send: (phone: string, purpose: string, now?: number) => sendCode(db, sinkOf(db), phone, purpose, now),
-    check: (phone: string, code: string, now?: number) => checkCode(db, phone, code, now),
+    check: (phone: string, code: string, now?: number) => checkCode(db, phone, code, now, from),
     requireProof: (phone: string, now?: number) => requireProof(db, phone, now),
-    checkNow: (phone: string, code: string, now?: number) => checkCodeNow(db, phone, code, now),
-    confirm: (phone: string, code: string, now?: number) => confirmCode(db, phone, code, now),
+    checkNow: (phone: string, code: string, now?: number) => checkCodeNow(db, phone, code, now, from),
+    confirm: (phone: string, code: string, now?: number) => confirmCode(db, phone, code, now, from),
   }
 }
 
@@ -87,19 +92,27 @@ export function sendCode(db: Db, sink: SmsSink, phone: string, purpose: string, 
  * Checks a code typed for `phone`. A right code is used up and leaves a proof that one follow-up
  * operation may take (`takeProof`); a wrong one counts toward the code's five tries.
  */
-export function checkCode(db: Db, phone: string, code: string, now = Date.now()): void {
+export function checkCode(db: Db, phone: string, code: string, now = Date.now(), from?: string): void {
   const row = q.findCode(db, phone)
   if (!row) throw new Failure(SmsText.missing)
   if (row.used) throw new Failure(SmsText.used)
   if (row.wrong_tries >= SMS_RULES.maxWrongTries) throw new Failure(SmsText.tooManyTries)
+  // a fresh code every minute would otherwise give five more guesses each time, and many phones
+  // from one address as many guesses as phones
+  const throttle = codeThrottle(db)
+  const byAddress = codeAddressThrottle(db)
+  if (throttle.isLocked(phone, now) || (from !== undefined && byAddress.isLocked(from, now))) throw new Failure(SmsText.locked)
   if (now >= row.expires_at) throw new Failure(SmsText.expired)
   const hash = digest(code.trim())
   if (hash !== row.code_hash) {
+    throttle.fail(phone, now)
+    if (from !== undefined) byAddress.fail(from, now)
     const tries = q.countWrongTry(db, phone)
     throw new Failure(tries >= SMS_RULES.maxWrongTries ? SmsText.tooManyTries : SmsText.wrong)
   }
   // two checks racing with the same code: only one of them uses it
   if (!q.useCode(db, phone, hash)) throw new Failure(SmsText.used)
+  throttle.succeed(phone)
   q.storeProof(db, phone, row.purpose, now)
 }
 
@@ -109,8 +122,8 @@ export function requireProof(db: Db, phone: string, now = Date.now()): void {
 }
 
 /** Checks a code and takes its proof at once, for operations that carry the code themselves. */
-export function checkCodeNow(db: Db, phone: string, code: string, now = Date.now()): void {
-  checkCode(db, phone, code, now)
+export function checkCodeNow(db: Db, phone: string, code: string, now = Date.now(), from?: string): void {
+  checkCode(db, phone, code, now, from)
   requireProof(db, phone, now)
 }
 
@@ -118,9 +131,9 @@ export function checkCodeNow(db: Db, phone: string, code: string, now = Date.now
  * For an operation that carries a code the screen before it may already have checked: the proof
  * that check left stands in when `code` is the code it used up; any other code is checked now.
  */
-export function confirmCode(db: Db, phone: string, code: string, now = Date.now()): void {
+export function confirmCode(db: Db, phone: string, code: string, now = Date.now(), from?: string): void {
   const row = q.findCode(db, phone)
   const alreadyChecked = !!row?.used && row.code_hash === digest(code.trim())
   if (alreadyChecked && q.takeProof(db, phone, now - SMS_RULES.proofLifetimeMs)) return
-  checkCodeNow(db, phone, code, now)
+  checkCodeNow(db, phone, code, now, from)
 }

@@ -8,6 +8,8 @@ export type PageLoader<T> = (pageNum: number, pageSize: number) => Promise<reado
 export interface PagedListExpose<T> {
   /** Starts over from page 1 (clears the records); resolves when that page has settled. */
   refresh(): Promise<void>
+  /** Starts over from page 1 as a pull does: the records stay shown until page 1 replaces them. */
+  reload(): Promise<void>
   /** The records shown, in order. */
   readonly items: readonly T[]
 }

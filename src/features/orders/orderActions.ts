@@ -2,6 +2,7 @@ import { api } from '@/api/catalogue'
 import { keepShown } from '@/api/replies'
 import type { ResponseEnvelope } from '@/api/request'
 import { showModal, showToast, type ModalOptions } from '@/platform/ui'
+import { orderChanged } from './orderChanges'
 
 /** What a shop does to an order, from the list or the details. */
 export type OrderAction = 'accept' | 'delayAccept' | 'reject' | 'depart'
@@ -42,10 +43,16 @@ const DONE_TOAST: Partial<Record<OrderAction, string>> = { accept: '接单成功
  * none after one has succeeded: its state has moved on, and a second quick tap would only bring the
  * backend's refusal over the success toast. The next screen starts afresh.
  */
-export function createOrderActions(): (action: OrderAction, ordersId: OrderId) => Promise<ActionOutcome> {
+export interface OrderActions {
+  (action: OrderAction, ordersId: OrderId): Promise<ActionOutcome>
+  /** The screen has reloaded its orders: what they show now is what they may answer. */
+  forget(): void
+}
+
+export function createOrderActions(): OrderActions {
   const busy = new Set<string>()
   const settled = new Set<string>()
-  return async (action, ordersId) => {
+  const act = async (action: OrderAction, ordersId: OrderId): Promise<ActionOutcome> => {
     const key = String(ordersId)
     if (busy.has(key) || settled.has(key)) return 'skipped'
     busy.add(key)
@@ -59,6 +66,7 @@ export function createOrderActions(): (action: OrderAction, ordersId: OrderId) =
         return 'refused'
       }
       settled.add(key)
+      orderChanged()
       const toast = DONE_TOAST[action]
       if (toast) showToast(toast)
       return 'done'
@@ -66,4 +74,5 @@ export function createOrderActions(): (action: OrderAction, ordersId: OrderId) =
       busy.delete(key)
     }
   }
+  return Object.assign(act, { forget: () => settled.clear() })
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { envelope, failure } from '@/test/fakeBackend'
+import { envelope, failure, NO_REPLY } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import type { UserInfo } from '@/api/session'
 
@@ -200,5 +200,54 @@ describe('dashboard entries', () => {
     expect(app.routes()).toEqual([routes.index, routes.login])
     expect(localStorage.getItem('token')).toBeNull()
     expect(localStorage.getItem('userInfo')).not.toBeNull()
+  })
+})
+
+describe('dashboard before its first replies', () => {
+  const skeletons = () => [...document.querySelectorAll('[data-page]:last-child [data-skeleton]')].map((e) => e.getAttribute('data-skeleton'))
+
+  it('shows skeletons, not zeros or "未设置", while no reply has come', async () => {
+    await dashboard(OWNER, { [SHOP]: NO_REPLY, [COUNTS]: NO_REPLY, [MONEY]: NO_REPLY, [PROFIT]: NO_REPLY })
+    expect(skeletons()).toEqual(['shop', 'figures', 'counts', 'wallet', 'bounty'])
+    const text = app.words()
+    expect(text).not.toContain('未设置')
+    expect(text).not.toContain('未知状态')
+    expect(text).not.toContain('钱包总金额')
+  })
+
+  it('replaces each skeleton by its region as that region\'s reply arrives, failed or not', async () => {
+    await dashboard(OWNER, { [SHOP]: failure('x'), [COUNTS]: envelope(counts), [MONEY]: NO_REPLY, [PROFIT]: NO_REPLY })
+    expect(skeletons()).toEqual(['wallet', 'bounty'])
+    expect(app.words()).toContain('未设置')
+    expect(app.words()).toContain('2 待接单')
+  })
+
+  it('shows no skeleton for a region the user may not see', async () => {
+    await dashboard(GENERAL, { [SHOP]: NO_REPLY, [COUNTS]: NO_REPLY, [MONEY]: NO_REPLY, [PROFIT]: NO_REPLY })
+    expect(skeletons()).toEqual(['shop', 'figures', 'counts'])
+  })
+})
+
+describe('odd values in the replies', () => {
+  // what a list, a record or a flag leaves on screen when shown as it came: brackets, quotes, JSON words
+  const ODD_TRACE = /[[\]{}"]|object|null|true|false/
+  it.each([
+    { odd: [1, 'x', null] },
+    { odd: { a: 1 } },
+    { odd: true },
+  ])('shows nothing of $odd where a text or a number belongs', async ({ odd }) => {
+    const figures = { orderCount: odd, orderTotalPrice: odd, repeatRate: odd, badRate: odd }
+    await dashboard(OWNER, {
+      [SHOP]: envelope(shop({ consortiaName: odd, logo: odd, serviceStatus: odd, artificerCommnt: figures })),
+      [COUNTS]: envelope(Object.fromEntries(Object.keys(counts).map((k) => [k, odd]))),
+      [MONEY]: envelope({ totalMoney: odd, money: odd }),
+      [PROFIT]: envelope(null, Object.fromEntries(Object.keys(profit).map((k) => [k, odd]))),
+    })
+    const text = app.text()
+    expect(text).not.toMatch(ODD_TRACE)
+    expect(text).toContain('未设置')
+    expect(text).toContain('我的赏金 (注册)')
+    expect(text).toContain('钱包总金额：0元')
+    expect(document.querySelector('[data-page]:last-child img[src*="object"]')).toBeNull()
   })
 })

@@ -2,6 +2,7 @@ import { routes, type RoutePath } from '@/routes'
 import { Permission, rolesOf, type Roles, type UserInfo } from '@/api/session'
 import { asCode } from '@/utils/numbers'
 import { BusinessStatus } from '~/common/codes'
+import { figureRegions } from '~/common/roles'
 
 export const SERVICE_STATUS_TEXT: Record<number, string> = {
   [BusinessStatus.open]: '营业中',
@@ -75,10 +76,7 @@ export function dashboardView(user: UserInfo) {
   const roles = rolesOf(user)
   const pick = (entries: readonly MenuEntry[]) => entries.filter((e) => e.show(roles))
   return {
-    // The owner holds every permission, so this covers "code 2 or the owner" as well.
-    orderCounts: orders(roles),
-    wallet: roles.isOwner,
-    bounty: !roles.isGeneralAdmin,
+    ...figureRegions(roles),
     grid: pick(FUNCTION_GRID),
     auxiliary: pick(AUXILIARY),
     more: pick(MORE),

@@ -394,3 +394,19 @@ describe('order details: copying the order number', () => {
     expect(document.querySelector('textarea')).toBeNull()
   })
 })
+
+describe('odd values in the details', () => {
+  // what a list, a record or a flag leaves on screen when shown as it came: brackets, quotes, JSON words
+  const ODD_TRACE = /[[\]{}"]|object|null|true|false/
+  it.each([{ odd: [1, 'x', null] }, { odd: { a: 1 } }, { odd: true }])('shows nothing of $odd where a text or a number belongs', async ({ odd }) => {
+    await atDetails({
+      userName: odd, phone: odd, address: odd, remark: odd, massageImg: odd, price: odd, artificerImg: odd, km: odd,
+      taxiMoney: odd, serveTime: odd, ordersNo: odd, payTime: odd,
+      ordersMassage: { massageName: odd, duration: odd, num: odd, price: odd },
+    } as never)
+    const text = app.text()
+    expect(text).not.toMatch(ODD_TRACE)
+    expect(text).toContain('备注：无')
+    expect(text).toContain('服务时长：分钟')
+  })
+})

@@ -1,3 +1,4 @@
+import { displayed } from '@/api/replies'
 import { fenText, toFen } from '@/utils/money'
 import { asCode, shown } from '@/utils/numbers'
 import { byStatus, OrderStatus, orderStatusText } from '@/utils/orderStatus'
@@ -88,7 +89,7 @@ export function orderTotal(order: Pick<OrderDetailsRecord, 'ordersMassage' | 'ta
 }
 
 export function remarkText(remark: unknown): string {
-  const text = remark === null || remark === undefined ? '' : String(remark)
+  const text = String(displayed(remark))
   return text.trim() ? text : '无'
 }
 

@@ -145,7 +145,7 @@ describe('order list: actions', () => {
   it.each([
     { action: 'accept', path: ACCEPT },
     { action: 'delayAccept', path: DELAY },
-  ])('$action: toast "接单成功" and a fresh list on "全部" 800 ms later; back shows the old list unreloaded', async ({ action, path }) => {
+  ])('$action: toast "接单成功" and a fresh list on "全部" 800 ms later; back shows the old list on its tab, reloaded once', async ({ action, path }) => {
     await atList([order({ ordersId: 77 })], { query: { current: '2' }, backend: { [path]: envelope(null) } })
     await app.tap(`[data-action=${action}]`)
     expect(app.backend.last(path)?.body).toEqual({ ordersId: 77 })
@@ -162,7 +162,9 @@ describe('order list: actions', () => {
     await app.tap('[aria-label=返回]')
     expect(app.routes()).toEqual([routes.index, routes.order])
     expect(activeTab()).toBe('待接单')
-    expect(listBodies()).toHaveLength(queries)
+    // The accepted order has left "待接单": the list below asks again, so it offers no stale accept button.
+    expect(listBodies()).toHaveLength(queries + 1)
+    expect(listBodies().at(-1)).toMatchObject({ status: 2, pageNum: 1 })
   })
 
   it.each([
@@ -291,5 +293,18 @@ describe('order list: opened from the dashboard', () => {
     await app.tap(tabAt(0))
     await app.tap(tabAt(2))
     expect(listBodies().map((b) => b.status)).toEqual([2, 0, 2])
+  })
+})
+
+describe('odd values in the records', () => {
+  // what a list, a record or a flag leaves on screen when shown as it came: brackets, quotes, JSON words
+  const ODD_TRACE = /[[\]{}"]|object|null|true|false/
+  it.each([{ odd: [1, 'x', null] }, { odd: { a: 1 } }, { odd: false }])('shows nothing of $odd where a text belongs', async ({ odd }) => {
+    const texts = { ordersNo: odd, projectName: odd, serveTime: odd, createTime: odd, payMoney: odd, taxiMoney: odd, massageImg: odd }
+    await atList([order(texts as never)])
+    const text = app.text()
+    expect(text).not.toMatch(ODD_TRACE)
+    expect(text).toContain('预约时间：')
+    expect(text).toContain('合计：¥(含交通费¥)')
   })
 })

@@ -225,3 +225,18 @@ describe('report form', () => {
     expect(app.routes().at(-1)).toBe(routes.baobei)
   })
 })
+
+describe('odd values in the log and the reports', () => {
+  // what a list, a record or a flag leaves on screen when shown as it came: brackets, quotes, JSON words
+  const ODD_TRACE = /[[\]{}"]|object|null|true|false/
+
+  it.each([{ odd: [1, 'x', null] }, { odd: { a: 1 } }, { odd: true }])('shows nothing of $odd in a log entry or a report', async ({ odd }) => {
+    app = await mountApp({ route: routes.rizhi, query: { ordersId: '42' }, backend: { [LOG]: envelope([{ content: odd, createTime: odd }]) } })
+    expect(app.text()).not.toMatch(ODD_TRACE)
+    app.unmount()
+    app = await mountApp({
+      route: routes.baobeiList, query: { ordersId: '42' }, backend: { [LIST]: envelope([{ id: 1, createUserName: odd, createTime: odd, content: odd }]) },
+    })
+    expect(app.text()).not.toMatch(ODD_TRACE)
+  })
+})

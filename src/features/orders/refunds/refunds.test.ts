@@ -240,3 +240,18 @@ describe('month texts', () => {
     expect(cancelledTotal({ payMoney, transportFee })).toBe(total)
   })
 })
+
+describe('odd values in the cancelled orders', () => {
+  // what a list, a record or a flag leaves on screen when shown as it came: brackets, quotes, JSON words
+  const ODD_TRACE = /[[\]{}"]|object|null|true|false/
+  it.each([{ odd: [1, 'x', null] }, { odd: { a: 1 } }, { odd: true }])('shows nothing of $odd where a text or a number belongs', async ({ odd }) => {
+    const record = Object.fromEntries(
+      ['ordersNo', 'closeStatusName', 'massageImg', 'projectName', 'serveTime', 'createTime', 'payMoney', 'transportFee'].map((k) => [k, odd]),
+    )
+    app = await mountApp({ route: routes.quxiaodingdanye, backend: { [CANCELLED]: envelope({ records: [record], total: 1 }) } })
+    expect(inPage('[data-order-card]')).toHaveLength(1)
+    const text = textsOf('[data-order-card]')[0]
+    expect(text).not.toMatch(ODD_TRACE)
+    expect(text).toContain('合计：0 (含交通费¥0)')
+  })
+})

@@ -1,0 +1,45 @@
+import { pageRecords } from '@/api/replies'
+
+/** The three tabs in order, with the text each hands to the details. */
+export const MESSAGE_TABS = [
+  { title: '系统公告', kind: 'notice' },
+  { title: '订单通知', kind: 'order' },
+  { title: '常见问答', kind: 'question' },
+] as const
+export type MessageKind = (typeof MESSAGE_TABS)[number]['kind']
+
+export interface MessageRecord {
+  image?: string
+  title?: string
+  time?: string
+  content?: unknown
+  new?: unknown
+  action?: unknown
+  helpWordTitle?: string
+  helpWordContent?: unknown
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+/** What an entry hands to the details: an answer's `helpWordContent`, else the `content`. */
+export function handedText(kind: MessageKind, record: MessageRecord): string {
+  return text(kind === 'question' ? record.helpWordContent : record.content)
+}
+
+/** The records of a page; a failed or malformed page is an empty one, so the list simply ends. */
+export function messagePage(data: unknown): MessageRecord[] {
+  return (pageRecords<unknown>(data) ?? []).filter((r): r is MessageRecord => typeof r === 'object' && r !== null && !Array.isArray(r))
+}
+
+export const actionText = (record: MessageRecord): string => text(record.action)
+
+/**
+ * A notification's text as a line of the list: markup is read for its words only, so a tag never
+ * shows as text and nothing in it is rendered; the details show it formatted.
+ */
+export function plainLine(value: unknown): string {
+  const html = text(value)
+  if (!html.includes('<')) return html
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}

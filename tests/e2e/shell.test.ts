@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { OWNER, signIn, stage, top, type Stage } from './support'
+
+let s: Stage
+beforeAll(async () => {
+  s = await stage()
+})
+afterAll(async () => {
+  await s?.close()
+})
+
+const scrollY = (page: Page) => page.evaluate(() => window.scrollY)
+
+async function allOrders(page: Page) {
+  await signIn(page, s.base, OWNER)
+  await top(page).locator('[data-shortcut]', { hasText: '待付款' }).click()
+  await page.waitForURL(/pages\/index\/order\?current=1/)
+  await top(page).getByRole('tab', { name: '全部' }).click()
+  await top(page).locator('[data-order-card]').nth(5).waitFor()
+}
+
+/** A finger from the left edge across the screen, as the phone sends it. */
+async function edgeSwipe(page: Page, distance: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (x: number) => [{ x, y: 400, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) })
+  for (let x = 4; x <= 4 + distance; x += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('the app shell in Chromium', () => {
+  it('says it is offline, answers a tap with "网络请求失败", keeps the keyword, and drops the banner when the network returns', async () => {
+    const { context, page } = await s.phone()
+    await allOrders(page)
+    const banner = page.locator('[data-offline-banner]')
+    expect(await banner.count()).toBe(0)
+    await context.setOffline(true)
+    await banner.waitFor()
+    const { violations } = await new AxeBuilder({ page }).include('[data-banners]').withTags(['wcag2a', 'wcag2aa']).analyze()
+    expect(violations.map((v) => `${v.id}: ${v.help}`)).toEqual([])
+    await top(page).getByLabel('搜索').fill('推拿')
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    await page.locator('.van-toast__text', { hasText: '网络请求失败' }).waitFor()
+    expect(await top(page).getByLabel('搜索').inputValue()).toBe('推拿')
+    await context.setOffline(false)
+    await banner.waitFor({ state: 'detached' })
+  })
+
+  it('opens details from a list scrolled down at the top, and back restores the list where it was', async () => {
+    const { page } = await s.phone()
+    await allOrders(page)
+    const card = top(page).locator('[data-order-card]').nth(5)
+    await card.evaluate((el) => el.scrollIntoView({ block: 'end' }))
+    await expect.poll(() => scrollY(page)).toBeGreaterThan(300)
+    const before = await scrollY(page)
+    await card.locator('[data-order-no]').click()
+    await page.waitForURL(/orderDetails\?orderId=/)
+    await top(page).locator('[data-status]').waitFor()
+    expect(await scrollY(page)).toBe(0)
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await page.waitForURL(/pages\/index\/order/)
+    await expect.poll(() => scrollY(page)).toBe(before)
+  })
+
+  it('goes back exactly one page on a 300 px swipe from the edge: from details to the list, not the dashboard', async () => {
+    const { page } = await s.phone()
+    await allOrders(page)
+    await top(page).locator('[data-order-no]').first().click()
+    await page.waitForURL(/orderDetails\?orderId=/)
+    await top(page).locator('[data-status]').waitFor()
+    await edgeSwipe(page, 300)
+    await page.waitForURL(/pages\/index\/order/)
+    await page.waitForTimeout(1200)
+    const routes = await page.locator('[data-page]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))
+    // Signed in from an unsigned start: the first dashboard and the login stay below.
+    expect(routes).toEqual(['pages/index/index', 'pages/login/login', 'pages/index/index', 'pages/index/order'])
+    expect(page.url()).toMatch(/pages\/index\/order/)
+  })
+
+  it('opens from the service worker after a reload with the network cut, and says it is offline', async () => {
+    const { context, page } = await s.phone()
+    await signIn(page, s.base, OWNER)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await context.setOffline(true)
+    await page.reload()
+    await top(page).getByText('商家中心').waitFor()
+    await page.locator('[data-offline-banner]').waitFor()
+    expect(await page.locator('#splash').count()).toBe(0)
+  })
+})

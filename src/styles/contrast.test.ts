@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appConfig } from '~/app.config'
 import { ORDER_STATUS_TABLE } from '@/utils/orderStatus'
+import { COMPLAINT_TABS } from '@/features/customers/complaints/complaints'
 
 // The palette is checked here as numbers, so that a shade changed in one place fails at once rather
 // than on whichever screen the browser journey happens to catch it.
@@ -59,5 +60,8 @@ describe('contrast of the palette', () => {
 
   it.each(Object.entries(ORDER_STATUS_TABLE))('the badge of status %s reaches 4.5:1 on its card', (_, row) => {
     expect(contrast(row.color, tokens['card-background'])).toBeGreaterThanOrEqual(4.5)
+  })
+  it.each(COMPLAINT_TABS)('the state "$title" of a complaint reaches 4.5:1 on its card', ({ color }) => {
+    expect(contrast(color, tokens['card-background'])).toBeGreaterThanOrEqual(4.5)
   })
 })

@@ -31,7 +31,9 @@ function seededQueries(): Record<string, string> {
   const withdrawal = one<{ id: number }>('SELECT id FROM withdrawals WHERE consortia_id = ? ORDER BY id LIMIT 1', shop)?.id ?? ''
   const item = one<{ id: number; massage_id: number }>(
     'SELECT id, massage_id FROM service_items WHERE consortia_id = ? AND artificer_id IS NULL ORDER BY id LIMIT 1', shop)
+  const complaint = one<{ id: number }>('SELECT id FROM feedback WHERE consortia_id = ? AND type = 2 ORDER BY id LIMIT 1', shop)?.id ?? ''
   return {
+    'pages/index/tousuDetails': `id=${complaint}`,
     'pages/index/orderDetails': `orderId=${order}`,
     'pages/index/rizhi': `ordersId=${order}`,
     'pages/index/baobei': `ordersId=${order}`,
@@ -83,6 +85,25 @@ const smallTargets = (page: Page, path: string) =>
     return small
   }, path)
 
+/**
+ * Elements that answer a tap without being a control a keyboard or a screen reader can reach: Vue
+ * keeps an element's listeners on it, so a click handler on a plain box shows. A row that only
+ * repeats a control beside it for the finger says so with `data-tap-also`.
+ */
+const tapOnly = (page: Page, path: string) =>
+  page.evaluate((route) => {
+    const controls = 'button, a[href], input, select, textarea, label, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=option], [role=menuitem], [role=slider], [data-tap-also]'
+    const root = document.querySelector(`[data-page][data-route="${route}"]`)
+    const found: string[] = []
+    for (const el of root?.querySelectorAll<HTMLElement>('*') ?? []) {
+      const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
+      const listeners = key && (el as unknown as Record<symbol, Record<string, { value?: unknown } | undefined>>)[key]
+      if (!listeners?.onClick?.value || el.closest(controls) || !el.getClientRects().length) continue
+      found.push(`${el.tagName.toLowerCase()}.${el.className} ${(el.textContent ?? '').trim().slice(0, 12)}`)
+    }
+    return found
+  }, path)
+
 /** Doubles every text's size where it stands, the way a phone's large-text setting does. */
 const doubleText = (page: Page) =>
   page.evaluate(() => {
@@ -99,7 +120,7 @@ describe('every built screen, signed in as the owner', () => {
     expect(built).toContain('pages/index/orderDetails')
   })
 
-  it.each(built)('%s: no serious or critical axe violation, every target 44×44, no sideways scroll with text at double size', async (path) => {
+  it.each(built)('%s: no serious or critical axe violation, every target 44×44 and a control, no sideways scroll with text at double size', async (path) => {
     const page = await owner.newPage()
     await open(page, path, queries[path])
 
@@ -108,9 +129,10 @@ describe('every built screen, signed in as the owner', () => {
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)
     const small = await smallTargets(page, path)
+    const mute = await tapOnly(page, path)
     await doubleText(page)
     const sideways = Math.max(0, await sidewaysScroll(page))
     await page.close()
-    expect({ serious, small, sideways }).toEqual({ serious: [], small: [], sideways: 0 })
+    expect({ serious, small, mute, sideways }).toEqual({ serious: [], small: [], mute: [], sideways: 0 })
   })
 })

@@ -5,7 +5,7 @@ import { api } from '@/api/catalogue'
 import { registry, routes } from '@/routes'
 import { startNewOrderAlert } from '@/features/home/alerts/newOrderAlert'
 import { createOstrel } from '@/platform/app'
-import { browserHistory, prefetchRoutes, topRoute } from '@/platform/navigation'
+import { browserHistory, topRoute } from '@/platform/navigation'
 import { unlockAudioOnFirstTap } from '@/platform/notify'
 import { offerUpdate } from '@/platform/shellUpdate'
 import { loadUi } from '@/platform/ui'
@@ -22,15 +22,17 @@ import '@/styles/tokens.css'
 async function start(): Promise<void> {
   unlockAudioOnFirstTap()
   const address = location.pathname.slice(import.meta.env.BASE_URL.length) + location.search
+  // Signed out, the dashboard's first reply is a 401 that opens the login page: its code travels alongside.
+  if (!readToken()) void registry.find((r) => r.path === routes.login)?.load().catch(() => undefined)
   const app = await createOstrel({ root: App, routes: registry, api }, browserHistory(), address)
-  // Signed in and starting on the dashboard: its figures are asked for before its first frame.
-  if (topRoute() === appConfig.entryPage && readToken()) primeSummaries()
+  // Starting on the dashboard: its figures are asked for before its first frame (signed out, the
+  // first 401 among them opens the login page all the sooner).
+  if (topRoute() === appConfig.entryPage) primeSummaries()
   app.mount('#app')
   // The start screen closes as soon as the entry page has rendered.
   await nextTick()
   document.getElementById('splash')?.remove()
-  // Not needed for the first frame, but soon: the login page when signed out, toasts on any reply.
-  prefetchRoutes([routes.login])
+  // Not needed for the first frame, but soon: toasts, on any reply.
   whenIdle(() => void loadUi().catch(() => undefined))
   startNewOrderAlert()
 }

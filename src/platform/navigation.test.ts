@@ -332,3 +332,35 @@ describe('scroll positions', () => {
     expect(y).toBe(0)
   })
 })
+
+describe('prefetching pages', () => {
+  it('fetches each page\'s code once, one page per idle moment, skipping unknown and loaded ones', async () => {
+    // paths no other test opens: the platform keeps a page's code once it has it
+    const [opened, a, b] = ['pages/prefetch/opened', 'pages/prefetch/a', 'pages/prefetch/b']
+    const loads = Object.fromEntries([opened, a, b].map((p) => [p, vi.fn(page())]))
+    app = await mountApp({ routes: [...table, ...[opened, a, b].map((p) => ({ path: p, title: p, load: loads[p] as RouteDef['load'] }))] })
+    const calls = () => [opened, a, b].map((p) => loads[p].mock.calls.length)
+    await openPage(opened)
+    await app.settle()
+    // the harness fetched every page up front; only what the prefetch does counts here
+    for (const load of Object.values(loads)) load.mockClear()
+    const { prefetchRoutes } = await import('./navigation')
+    // this test DOM has no idle callbacks of its own: the test decides when the phone is idle
+    const idle: (() => void)[] = []
+    Object.defineProperty(window, 'requestIdleCallback', { value: (work: () => void) => idle.push(work), configurable: true })
+    try {
+      prefetchRoutes([opened, 'pages/prefetch/unknown', a, a, b])
+      await app.settle()
+      expect(calls()).toEqual([0, 0, 0])
+      idle.shift()?.()
+      await app.settle()
+      expect(calls()).toEqual([0, 1, 0])
+      idle.shift()?.()
+      await app.settle()
+      expect(calls()).toEqual([0, 1, 1])
+      expect(idle).toEqual([])
+    } finally {
+      Reflect.deleteProperty(window, 'requestIdleCallback')
+    }
+  })
+})

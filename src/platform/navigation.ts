@@ -1,6 +1,6 @@
 import { inject, onUnmounted, shallowRef, type Component, type InjectionKey } from 'vue'
 import { appConfig } from '~/app.config'
-import { whenIdle } from './idle'
+import { tellsIdleMoments, whenIdle } from './idle'
 import { buildUrl, parseUrl, type PageQuery, type QueryInput } from './query'
 import { showToast } from './ui'
 
@@ -123,13 +123,24 @@ async function instantiate(route: RouteDef, query: PageQuery): Promise<PageInsta
  * phone is idle; a failure is left for the real opening to report.
  */
 export function prefetchRoutes(paths: readonly string[]): void {
-  const fetchAll = () => {
-    for (const path of new Set(paths)) {
-      const route = findRoute(path)
-      if (route && !components.has(route.path)) route.load().catch(() => undefined)
+  const waiting = [...new Set(paths)]
+  /** Starts fetching the next page not fetched yet; false when none is left. */
+  const fetchNext = (): Promise<unknown> | false => {
+    while (waiting.length) {
+      const route = findRoute(waiting.shift()!)
+      if (route && !components.has(route.path)) return route.load().catch(() => undefined)
     }
+    return false
   }
-  whenIdle(fetchAll)
+  // One page's code per idle moment: each arrives and runs in a short task of its own, so a tap in
+  // between is never kept waiting behind all of them. A browser that cannot tell idle moments
+  // gets them all after its one second.
+  if (!tellsIdleMoments()) return whenIdle(() => { while (fetchNext()); })
+  const step = (): void => {
+    const fetching = fetchNext()
+    if (fetching) void fetching.then(() => waiting.length && whenIdle(step))
+  }
+  whenIdle(step)
 }
 
 /** The route of a path, with or without its leading "/"; undefined for a path the app does not serve. */

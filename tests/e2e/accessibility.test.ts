@@ -99,6 +99,7 @@ const tapOnly = (page: Page, path: string) =>
       const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
       const listeners = key && (el as unknown as Record<symbol, Record<string, { value?: unknown } | undefined>>)[key]
       if (!listeners?.onClick?.value || el.closest(controls) || !el.getClientRects().length) continue
+      if (el.closest('[aria-hidden=true], [inert]')) continue
       // A box around a control that passes the tap on to it, and the field's own icons, which Vant
       // always listens on whether or not the screen asks for their taps.
       if (el.querySelector(controls) || el.matches('.van-field__left-icon, .van-field__right-icon')) continue

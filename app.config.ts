@@ -11,6 +11,16 @@ export const appConfig = {
     titleBackground: '#fff',
     pageBackground: '#F8F8F8',
     primary: '#7A74FC',
+    /*
+     * Shades that small text needs to stand out at 4.5:1 or better: the brand colour stays for fills,
+     * large type and icons; its darker shade carries small text and the fills behind small white text.
+     */
+    primaryText: '#5a52d9',
+    dangerText: '#d32c3d',
+    successText: '#058844',
+    warningText: '#9c5b3f',
+    noticeText: '#bc540a',
+    secondaryText: '#6b6b6b',
   },
   darkMode: false,
   /** Network time-out for sockets, uploads and downloads; a JSON request sets its own shorter one. */

@@ -11,21 +11,21 @@ interface StatusRow {
   list: string
   /** Text in the order details header. */
   details: string
-  /** Badge colour in the order list. */
+  /** Badge colour in the order list, dark enough for small text on the card (4.5:1). */
   color: string
 }
 
 export const ORDER_STATUS_TABLE: Readonly<Record<OrderStatusCode, StatusRow>> = {
-  1: { list: '待支付', details: '待支付', color: '#ff4757' },
-  2: { list: '已支付', details: '已支付', color: '#4a90e2' },
-  3: { list: '待评论', details: '待评价', color: '#ffa502' },
-  4: { list: '已取消', details: '已取消', color: '#999' },
-  5: { list: '已完成', details: '已完成', color: '#2ed573' },
+  1: { list: '待支付', details: '待支付', color: '#d73c4a' },
+  2: { list: '已支付', details: '已支付', color: '#3e78bd' },
+  3: { list: '待评论', details: '待评价', color: '#a46a01' },
+  4: { list: '已取消', details: '已取消', color: '#767676' },
+  5: { list: '已完成', details: '已完成', color: '#1d8749' },
   6: { list: '进行中', details: '进行中', color: '#5352ed' },
-  7: { list: '技师出发', details: '技师出发', color: '#ff6b81' },
-  8: { list: '技师到达', details: '技师到达', color: '#10ac84' },
-  9: { list: '已接单', details: '已接单', color: '#f368e0' },
-  10: { list: '退款中', details: '退款中', color: '#ff6348' },
+  7: { list: '技师出发', details: '技师出发', color: '#c25162' },
+  8: { list: '技师到达', details: '技师到达', color: '#0c8667' },
+  9: { list: '已接单', details: '已接单', color: '#b64ea8' },
+  10: { list: '退款中', details: '退款中', color: '#c94e39' },
 }
 
 export const UNKNOWN_STATUS_TEXT = '未知状态'

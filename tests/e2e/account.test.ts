@@ -170,9 +170,7 @@ describe('account in Chromium', () => {
     }
     await page.goto(`${s.base}/${route}`)
     await page.locator(`[data-page][data-route="${route}"]`).waitFor()
-    // Contrast is the app's brand colour on white, decided for every screen at once, not here.
-    const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).withTags(['wcag2a', 'wcag2aa'])
-      .disableRules(['color-contrast']).analyze()
+    const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).withTags(['wcag2a', 'wcag2aa']).analyze()
     expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
   })
 })

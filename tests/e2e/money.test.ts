@@ -93,10 +93,6 @@ describe('money in Chromium', () => {
 })
 
 describe('money screens for every user', () => {
-  // Colour contrast follows the app-wide palette, and the paged list's feed role is the shared
-  // control's; both are checked where they are made, not screen by screen.
-  const OUT_OF_SCOPE = ['color-contrast', 'aria-required-children']
-
   it('name every control, label every field and describe every image', async () => {
     const { page } = await s.phone()
     await signIn(page, s.base, OWNER)
@@ -104,7 +100,7 @@ describe('money screens for every user', () => {
       await page.goto(`${s.base}/pages/index/${route}`)
       await top(page).locator('button, a, input').first().waitFor()
       if (route === 'nianfei') await top(page).getByRole('button', { name: '缴纳年费' }).click()
-      const { violations } = await new AxeBuilder({ page }).include('[data-page]:last-of-type').disableRules(OUT_OF_SCOPE).analyze()
+      const { violations } = await new AxeBuilder({ page }).include('[data-page]:last-of-type').analyze()
       expect(violations.map((v) => `${route}: ${v.id}`)).toEqual([])
     }
   })

@@ -3,8 +3,8 @@ import type { InjectionKey, Ref } from 'vue'
 export type StepDirection = 'vertical' | 'horizontal'
 export type StepStatus = 'wait' | 'process' | 'finish' | 'error'
 
-export const STEP_PRIMARY_COLOR = '#7A74FC'
-export const STEP_ERROR_COLOR = '#F43347'
+export const STEP_PRIMARY_COLOR = '#5a52d9'
+export const STEP_ERROR_COLOR = '#e02f41'
 
 /**
  * How step `index` is drawn: steps before `active` are done, the one at `active` shows

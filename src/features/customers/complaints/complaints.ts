@@ -1,7 +1,7 @@
-/** The two states, sent as `status`: tab text, the state text on a card and its colour. */
+/** The two states, sent as `status`: tab text, the state text on a card and its colour, dark enough for small text (4.5:1). */
 export const COMPLAINT_TABS = [
-  { status: '0', title: '处理中', color: '#1989fa' },
-  { status: '1', title: '已处理', color: '#4caf50' },
+  { status: '0', title: '处理中', color: '#1677d8' },
+  { status: '1', title: '已处理', color: '#3a863d' },
 ] as const
 
 export type ComplaintStatus = (typeof COMPLAINT_TABS)[number]['status']

@@ -142,7 +142,8 @@ async function browser(): Promise<void> {
   const floorBase = `http://127.0.0.1:${(floorServer.server.address() as { port: number }).port}`
   const b = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
   try {
-    const context = await b.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    // a first visit: no service worker yet, so every file and reply comes over the (emulated) network
+    const context = await b.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
     await context.addInitScript(READY_PROBE)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

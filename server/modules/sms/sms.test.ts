@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { API_PREFIX } from '../../../common/codes.ts'
 import { startApp } from '../../testkit.ts'
 import { schema } from './schema.ts'
-import { maskPhone, sms, SMS_RULES, SmsText, useSmsSink } from './sms.ts'
+import { outboxFor } from './queries.ts'
+import { developmentSink, maskPhone, sms, SMS_RULES, SmsText, useSmsSink } from './sms.ts'
 
 const PHONE = '13900000001'
 const T0 = Date.UTC(2026, 0, 1)
@@ -110,4 +111,15 @@ describe('the outbox route', () => {
       await app.close()
     }
   })
+})
+
+it('the development sink keeps the code in the outbox and logs the send without it', () => {
+  const db = new Database(':memory:')
+  db.exec(schema)
+  const lines: string[] = []
+  useSmsSink(db, developmentSink(db, (line) => lines.push(line)))
+  sms(db).send(PHONE, 'forget', T0)
+  const [{ code }] = outboxFor(db, PHONE)
+  expect(code).toMatch(/^\d{6}$/)
+  expect(lines).toEqual(['[sms] forget code sent to 139****0001'])
 })

@@ -42,8 +42,8 @@ export function developmentSink(db: Db, log: (line: string) => void = (line) => 
   return {
     deliver(phone, code, purpose) {
       q.addToOutbox(db, phone, purpose, code, Date.now())
-      // the development sink is the one place a code may be printed: it stands in for the phone
-      log(`[sms] ${purpose} code for ${maskPhone(phone)}: ${code}`)
+      // The outbox stands in for the phone; no console line ever carries the code itself.
+      log(`[sms] ${purpose} code sent to ${maskPhone(phone)}`)
     },
   }
 }

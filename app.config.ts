@@ -1,11 +1,14 @@
 import { API_PREFIX } from './common/codes.ts'
 
+/** The page the app opens on; index.html's head script reads it without the rest of the settings. */
+export const ENTRY_PAGE = 'pages/index/index'
+
 /** App-wide settings: the one place for names, versions, colours and time-outs. */
 export const appConfig = {
   name: 'Ostrel',
   versionName: '1.0.0',
   versionCode: 100,
-  entryPage: 'pages/index/index',
+  entryPage: ENTRY_PAGE,
   colors: {
     titleText: '#000000',
     titleBackground: '#fff',

@@ -7,6 +7,7 @@ import { storage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { routes } from '@/routes'
 import { readToken, StorageKey } from './session'
+import { apiUrl, requestHeaders } from './wire'
 
 /** The body of every backend reply. Some endpoints put more members at the top level. */
 export interface ResponseEnvelope<T = unknown> {
@@ -48,8 +49,6 @@ export interface DownloadOptions {
   loading?: boolean
   loadingText?: string
 }
-
-const baseUrl = (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '') + appConfig.apiPrefix
 
 const SUCCESS_CODES = new Set<unknown>([0, 200])
 
@@ -112,10 +111,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<ResponseE
 async function send<T>(url: string, method: string, data: Record<string, unknown>, header: Record<string, string>, loading: boolean, quiet: boolean): Promise<ResponseEnvelope<T>> {
   let reply
   try {
-    const token = readToken()
-    const callerHeaders = token ? { ...header, token } : header
-    const headers = { 'Content-Type': 'application/json', Accept: 'application/json', deviceNo: await deviceNumber(), ...callerHeaders }
-    reply = await httpRequest({ url: baseUrl + url, method, headers, data, timeout: appConfig.requestTimeoutMs })
+    const headers = requestHeaders(await deviceNumber(), readToken(), header)
+    reply = await httpRequest({ url: apiUrl(url), method, headers, data, timeout: appConfig.requestTimeoutMs })
   } catch (error) {
     if (loading) hideLoading()
     return toastAndFail(noReplyMessage(error), quiet)
@@ -156,7 +153,7 @@ export async function upload<T = Record<string, unknown>>(url: string, options: 
   try {
     const token = readToken()
     const headers: Record<string, string> = { deviceNo: await deviceNumber(), ...(token ? { Authorization: `Bearer ${token}` } : {}) }
-    reply = await httpUpload({ url: baseUrl + url, filePath, name, formData, headers })
+    reply = await httpUpload({ url: apiUrl(url), filePath, name, formData, headers })
   } catch (error) {
     if (loading) hideLoading()
     return toastAndFail(descriptionOf(error) || '上传失败')
@@ -183,7 +180,7 @@ export async function download(url: string, options: DownloadOptions = {}): Prom
   if (loading) showLoading(loadingText)
   let reply
   try {
-    reply = await httpDownload({ url: baseUrl + url, headers: { deviceNo: await deviceNumber() } })
+    reply = await httpDownload({ url: apiUrl(url), headers: { deviceNo: await deviceNumber() } })
   } catch (error) {
     if (loading) hideLoading()
     return toastAndFail(descriptionOf(error) || '下载失败')

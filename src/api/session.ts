@@ -4,19 +4,9 @@ import { relaunch } from '@/platform/navigation'
 import { routes } from '@/routes'
 import type { PermissionCode } from '~/common/codes'
 import { rolesFrom, type Roles } from '~/common/roles'
+import { StorageKey } from './storageKeys'
 
-/** Every key the app keeps on the phone. */
-export const StorageKey = {
-  token: 'token',
-  userInfo: 'userInfo',
-  deviceNo: 'deviceNo',
-  /** Bounty balance in yuan handed from the dashboard to the bounty withdrawal. */
-  money: 'money',
-  /** Rich text of the tapped operation manual entry. */
-  caozuo: 'caozuo',
-  /** The tapped message record. */
-  xiaoxi: 'xiaoxi',
-} as const
+export { StorageKey } from './storageKeys'
 
 export { Permission, UserType, type PermissionCode } from '~/common/codes'
 

@@ -1,5 +1,6 @@
 import { appConfig } from '~/app.config'
 import { reportReached, reportUnreachable } from './connection'
+import { takeEarly, type WireRequest } from './early'
 
 /**
  * A failure without a usable reply. `description` follows the "request:fail …" wording callers
@@ -79,15 +80,30 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   }
 }
 
+/** The reply index.html's head script already asked for, within the same time-out as a request of our own. */
+async function adopted(request: WireRequest, timeout: number): Promise<Response | undefined> {
+  const early = takeEarly(request)
+  if (!early) return undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const overdue = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HttpFailure(HttpFailureText.timeout)), timeout)
+  })
+  try {
+    const response = await Promise.race([early, overdue])
+    if (response) reportReached()
+    return response
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
   const method = req.method.toUpperCase()
   const carriesBody = method !== 'GET' && method !== 'HEAD'
   const url = carriesBody ? req.url : withQuery(req.url, req.data)
-  const response = await send(
-    url,
-    { method, headers: req.headers, body: carriesBody ? JSON.stringify(req.data ?? {}) : undefined },
-    req.timeout ?? appConfig.networkTimeoutMs,
-  )
+  const init = { method, headers: req.headers, body: carriesBody ? JSON.stringify(req.data ?? {}) : undefined }
+  const timeout = req.timeout ?? appConfig.networkTimeoutMs
+  const response = (await adopted({ url, ...init }, timeout)) ?? (await send(url, init, timeout))
   let text: string
   try {
     text = await response.text()

@@ -13,6 +13,18 @@ function backend(): Storage | null {
   }
 }
 
+/** One stored value; the storage below reads through it, and index.html's head script uses it alone. */
+export function readStored<T = unknown>(key: string): T | '' {
+  const raw = backend()?.getItem(key)
+  if (raw === null || raw === undefined) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    // Written by something other than this module: hand back the raw text.
+    return raw as T
+  }
+}
+
 const watchers = new Set<() => void>()
 const changed = () => watchers.forEach((watcher) => watcher())
 
@@ -23,16 +35,7 @@ export function onStorageChange(watcher: () => void): () => void {
 }
 
 export const storage = {
-  get<T = unknown>(key: string): T | '' {
-    const raw = backend()?.getItem(key)
-    if (raw === null || raw === undefined) return ''
-    try {
-      return JSON.parse(raw) as T
-    } catch {
-      // Written by something other than this module: hand back the raw text.
-      return raw as T
-    }
-  },
+  get: readStored,
   set(key: string, value: unknown): void {
     try {
       backend()?.setItem(key, JSON.stringify(value))

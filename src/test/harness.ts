@@ -51,6 +51,8 @@ export interface MountOptions {
   backend?: Record<string, Handler | FakeReply>
   /** The routes the app serves; the app's own table unless a platform test brings its own. */
   routes?: readonly RouteDef[]
+  /** What the composition root does between the start-up navigation and the mount (sending early requests). */
+  beforeMount?: () => unknown
 }
 
 export interface Harness {
@@ -100,6 +102,7 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
   const history = new MemoryHistory()
   const address = options.route ? buildUrl(options.route, options.query) : ''
   await startNavigation(history, table, address)
+  await options.beforeMount?.()
   const host = document.createElement('div')
   document.body.appendChild(host)
   const wrapper = mount(App, { attachTo: host, global: { plugins: [ostrelPlugin(api)] } })

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { startRequests } from '@/startRequests'
+import { primeSummaries } from './summaries'
 import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, NO_REPLY } from '@/test/fakeBackend'
 import { routes } from '@/routes'
@@ -249,5 +252,54 @@ describe('odd values in the replies', () => {
     expect(text).toContain('我的赏金 (注册)')
     expect(text).toContain('钱包总金额：0元')
     expect(document.querySelector('[data-page]:last-child img[src*="object"]')).toBeNull()
+  })
+})
+
+describe('dashboard at start-up', () => {
+  // What the composition root and index.html's head script do before the dashboard mounts.
+  const start = (pathname: string, settleReplies: boolean) => async () => {
+    startRequests(pathname)
+    if (settleReplies) await flushPromises()
+    primeSummaries()
+    if (settleReplies) await flushPromises()
+  }
+  const signedIn = { token: 't', userInfo: OWNER, deviceNo: 'dev-1' }
+  const SUMMARIES = [SHOP, COUNTS, MONEY, PROFIT]
+
+  it('sends each summary once, from the head script, and never draws a skeleton when they came before the mount', async () => {
+    const drawn: string[] = []
+    const watcher = new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-skeleton]')) drawn.push(el.getAttribute('data-skeleton') ?? '')
+    })
+    watcher.observe(document.body, { childList: true, subtree: true })
+    app = await mountApp({ storage: signedIn, backend: backend() as never, beforeMount: start('/', true) })
+    watcher.disconnect()
+    expect(SUMMARIES.map((path) => app.backend.to(path).length)).toEqual([1, 1, 1, 1])
+    expect(SUMMARIES.map((path) => app.backend.to(path)[0].headers)).toEqual(SUMMARIES.map(() => expect.objectContaining({ token: 't', deviceNo: 'dev-1' })))
+    expect(drawn).toEqual([])
+    expect(app.text()).toContain('静心养生馆')
+    expect(app.text()).toContain('钱包总金额：12680.5元')
+  })
+
+  it('still in flight at the mount, the replies replace the skeletons when they come, and nothing is sent twice', async () => {
+    app = await mountApp({ storage: signedIn, backend: backend() as never, beforeMount: start('/', false) })
+    expect(SUMMARIES.map((path) => app.backend.to(path).length)).toEqual([1, 1, 1, 1])
+    expect(app.text()).toContain('静心养生馆')
+  })
+
+  it('shows again: the next showing asks anew', async () => {
+    app = await mountApp({ storage: signedIn, backend: backend() as never, beforeMount: start('/', true) })
+    await app.tap('关于我们')
+    const { goBack } = await import('@/platform/navigation')
+    await goBack()
+    await app.settle()
+    expect(SUMMARIES.map((path) => app.backend.to(path).length)).toEqual([2, 2, 2, 2])
+  })
+
+  it.each([
+    { name: 'a refused token', storage: signedIn, over: { [SHOP]: failure('登录已过期', 401) } },
+  ])('with $name, the early reply is handled as the app\'s own: the login page opens', async ({ storage, over }) => {
+    app = await mountApp({ storage, backend: backend(over) as never, beforeMount: start('/', true) })
+    expect(app.routes().at(-1)).toBe(routes.login)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/api/catalogue'
 import type { ResponseEnvelope } from '@/api/request'
-import { primeSummaries, takeSummaries } from './summaries'
+import { primeSummaries, takeStartSummaries, takeSummaries } from './summaries'
 
 function spyAll() {
   const reply = (code: number): Promise<ResponseEnvelope> => Promise.resolve({ code, msg: '', data: null })
@@ -45,6 +45,24 @@ describe('the dashboard summaries', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
-    await expect(takeSummaries().shop).rejects.toThrow('登录已过期')
+    expect(takeSummaries().shop).toMatchObject({ arrived: true, ok: false, error: new Error('登录已过期') })
+  })
+
+  it('taken at start-up: those already come are at hand at once, the others still on their way', async () => {
+    const spies = spyAll()
+    let answerMoney: (reply: ResponseEnvelope) => void = () => undefined
+    spies[2].mockImplementation(() => new Promise((resolve) => (answerMoney = resolve)))
+    expect(takeStartSummaries()).toBeUndefined()
+    primeSummaries()
+    await Promise.resolve()
+    const taken = takeStartSummaries()!
+    expect(taken.shop).toEqual({ arrived: true, ok: true, reply: { code: 0, msg: '', data: null } })
+    expect(taken.money.arrived).toBe(false)
+    answerMoney({ code: 0, data: { money: 1 } })
+    expect(taken.money.arrived || (await taken.money.pending)).toEqual({ code: 0, data: { money: 1 } })
+    // taken once: the next showing asks again, and start-up has nothing left to hand over
+    expect(takeStartSummaries()).toBeUndefined()
+    takeSummaries()
+    expect(sent(spies)).toEqual([2, 2, 2, 2])
   })
 })

@@ -1,16 +1,16 @@
 import { api } from '@/api/catalogue'
-import { prime, takePrimed } from '@/api/primed'
+import { isPrimed, prime, sent, takePrimedNow, type Primed } from '@/api/primed'
 import type { ResponseEnvelope } from '@/api/request'
 
-/** The dashboard's four summaries, each as it is in flight. */
+/** The dashboard's four summaries, each already come or in flight. */
 export interface Summaries {
-  shop: Promise<ResponseEnvelope>
-  orderCounts: Promise<ResponseEnvelope>
-  money: Promise<ResponseEnvelope>
-  profit: Promise<ResponseEnvelope>
+  shop: Primed
+  orderCounts: Primed
+  money: Primed
+  profit: Primed
 }
 
-const REQUESTS: { readonly [K in keyof Summaries]: () => Summaries[K] } = {
+const REQUESTS: { readonly [K in keyof Summaries]: () => Promise<ResponseEnvelope> } = {
   shop: () => api.index.selectConsortiaIndex(),
   orderCounts: () => api.index.selectOrdersCountApp(),
   money: () => api.index.selectArtificerMoney(),
@@ -27,7 +27,15 @@ export function primeSummaries(): void {
   for (const name of NAMES) prime(key(name), REQUESTS[name])
 }
 
+const take = (name: keyof Summaries): Primed | undefined => takePrimedNow(key(name))
+
+/** The summaries sent at start-up, when all four still wait to be taken; nothing is sent here. */
+export function takeStartSummaries(): Summaries | undefined {
+  if (!NAMES.every((name) => isPrimed(key(name)))) return undefined
+  return Object.fromEntries(NAMES.map((name) => [name, take(name)])) as unknown as Summaries
+}
+
 /** The summaries for a showing of the dashboard: those sent at start-up the first time, new ones after. */
 export function takeSummaries(): Summaries {
-  return Object.fromEntries(NAMES.map((name) => [name, takePrimed(key(name)) ?? REQUESTS[name]()])) as unknown as Summaries
+  return Object.fromEntries(NAMES.map((name) => [name, take(name) ?? sent(REQUESTS[name]())])) as unknown as Summaries
 }

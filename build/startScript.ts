@@ -1,0 +1,39 @@
+import { createHash } from 'node:crypto'
+import type { Plugin, ResolvedConfig, Rollup } from 'vite'
+
+/**
+ * index.html's head script: `entry` built on its own into one small classic script, loaded
+ * `async` so it runs as soon as it arrives, well before the entry code. It is built apart from
+ * the app so that it shares no chunk with it: the entry then loads exactly what it loaded before.
+ */
+export function startScript(entry: string): Plugin {
+  let config: ResolvedConfig
+  let fileName = ''
+  return {
+    name: 'ostrel:start-script',
+    configResolved(resolved) {
+      config = resolved
+    },
+    async buildStart() {
+      if (config.command !== 'build') return
+      const { build } = await import('vite')
+      const output = (await build({
+        configFile: false,
+        logLevel: 'warn',
+        root: config.root,
+        base: config.base,
+        mode: config.mode,
+        envDir: config.envDir,
+        resolve: { alias: config.resolve.alias },
+        build: { write: false, target: config.build.target, minify: true, lib: { entry, formats: ['iife'], name: 'ostrelStart' } },
+      })) as Rollup.RollupOutput[]
+      const code = output[0].output[0].code
+      fileName = `${config.build.assetsDir}/start-${createHash('sha256').update(code).digest('hex').slice(0, 10)}.js`
+      this.emitFile({ type: 'asset', fileName, source: code })
+    },
+    transformIndexHtml() {
+      const src = config.command === 'build' ? `${config.base}${fileName}` : `${config.base}${entry.replace(`${config.root}/`, '')}`
+      return [{ tag: 'script', attrs: config.command === 'build' ? { async: true, src } : { type: 'module', src }, injectTo: 'head-prepend' }]
+    },
+  }
+}

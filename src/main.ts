@@ -1,9 +1,7 @@
 import { nextTick } from 'vue'
-import { registerSW } from 'virtual:pwa-register'
 import App from '@/App.vue'
 import { api } from '@/api/catalogue'
 import { registry, routes } from '@/routes'
-import { startNewOrderAlert } from '@/features/home/alerts/newOrderAlert'
 import { createOstrel } from '@/platform/app'
 import { browserHistory, topRoute } from '@/platform/navigation'
 import { unlockAudioOnFirstTap } from '@/platform/notify'
@@ -32,19 +30,22 @@ async function start(): Promise<void> {
   // The start screen closes as soon as the entry page has rendered.
   await nextTick()
   document.getElementById('splash')?.remove()
-  // Not needed for the first frame, but soon: toasts, on any reply.
-  whenIdle(() => void loadUi().catch(() => undefined))
-  startNewOrderAlert()
+  // Not needed for the first frame, but soon: toasts on any reply, the new-order alert, the offline shell.
+  whenIdle(() => {
+    void loadUi().catch(() => undefined)
+    void import('@/features/home/alerts/newOrderAlert').then(({ startNewOrderAlert }) => startNewOrderAlert(), () => undefined)
+    void startOfflineShell()
+  })
 }
 
-function startOfflineShell(): void {
+async function startOfflineShell(): Promise<void> {
   if (!('serviceWorker' in navigator)) return
+  const { registerSW } = await import('virtual:pwa-register')
   const update = registerSW({
     onNeedRefresh: () => offerUpdate(() => update(true)),
   })
 }
 
-startOfflineShell()
 start().catch(() => {
   // The entry page's code did not arrive: let the start screen offer another try instead of hanging.
   const splash = document.getElementById('splash')

@@ -99,6 +99,8 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
   // Page chunks are loaded up front so that navigation only waits on promises, not on module loading.
   const table = options.routes ?? registry
   await Promise.all(table.map((r) => r.load()))
+  // So are the shell's parts that load on first use.
+  await import('@/features/home/alerts/NewOrderBanner.vue')
   const history = new MemoryHistory()
   const address = options.route ? buildUrl(options.route, options.query) : ''
   await startNavigation(history, table, address)

@@ -1,4 +1,3 @@
-import { shallowReactive } from 'vue'
 import { appConfig } from '~/app.config'
 import { catalogue } from '@/api/catalogue'
 import { post } from '@/api/request'
@@ -13,13 +12,9 @@ import {
   type AlertState, type Reading,
 } from './alerts'
 
-/** What the banner shows. */
-export const newOrderAlert = shallowReactive({
-  shown: false,
-  muted: false,
-  /** The control that asks for system notifications, until it has been used once. */
-  offersNotifications: false,
-})
+import { newOrderAlert } from './alertState'
+
+export { newOrderAlert }
 
 const COUNTS_PATH = catalogue.index.selectOrdersCountApp[1]
 const WAITING_TAB = ORDER_SHORTCUTS.find((s) => s.count === 'waitAccept')!.current

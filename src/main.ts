@@ -9,12 +9,15 @@ import { offerUpdate } from '@/platform/shellUpdate'
 import { loadUi } from '@/platform/ui'
 import { whenIdle } from '@/platform/idle'
 import { readToken } from '@/api/session'
-import { primeSummaries } from '@/features/home/dashboard/summaries'
+import { primeSummaries, summariesSettled } from '@/features/home/dashboard/summaries'
 // The entry page comes with the entry code, so a start waits for no second download; its route's
 // loader then finds the module already there.
 import '@/features/home/dashboard/DashboardPage.vue'
 import { appConfig } from '~/app.config'
 import '@/styles/tokens.css'
+
+/** How long the first frame may wait for the dashboard's figures before it shows skeletons instead. */
+const START_WAIT_MS = 300
 
 // The composition root: the platform learns of the routes and the API here and nowhere else.
 async function start(): Promise<void> {
@@ -25,7 +28,12 @@ async function start(): Promise<void> {
   const app = await createOstrel({ root: App, routes: registry, api }, browserHistory(), address)
   // Starting on the dashboard: its figures are asked for before its first frame (signed out, the
   // first 401 among them opens the login page all the sooner).
-  if (topRoute() === appConfig.entryPage) primeSummaries()
+  if (topRoute() === appConfig.entryPage) {
+    primeSummaries()
+    // Signed in, they were sent from the page's head and are usually back by now or very soon:
+    // drawing the dashboard once with its figures beats drawing skeletons and then drawing it again.
+    if (readToken()) await summariesSettled(START_WAIT_MS)
+  }
   app.mount('#app')
   // The start screen closes as soon as the entry page has rendered.
   await nextTick()

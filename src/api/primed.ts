@@ -51,6 +51,19 @@ function takeWaiting(key: string, now: number): Waiting | undefined {
   return found && now - found.at < PRIMED_FOR_MS ? found : undefined
 }
 
+/**
+ * Resolves once every reply primed under `keys` has come (or failed), or after `ms` at the latest;
+ * never rejects. Keys with nothing primed count as come.
+ */
+export function primedSettled(keys: readonly string[], ms: number): Promise<void> {
+  const replies = keys.map((key) => primed.get(key)?.reply.then(noop, noop))
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))
+  return Promise.race([Promise.all(replies).then(noop), late]).finally(() => clearTimeout(timer))
+}
+
+const noop = (): void => undefined
+
 /** Whether a reply is primed under `key` and may still be taken. */
 export function isPrimed(key: string, now = Date.now()): boolean {
   const found = primed.get(key)

@@ -9,3 +9,12 @@ export function whenIdle(work: () => void): void {
 
 /** Whether the browser tells idle moments apart; without it, `whenIdle` only waits a second. */
 export const tellsIdleMoments = (): boolean => typeof window.requestIdleCallback === 'function'
+
+/**
+ * Runs `work` once the next frame has been painted and the one after has begun: for what the
+ * first screen does not show, so that frame comes sooner and the next is not held up either.
+ */
+export function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0)
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)))
+}

@@ -1,5 +1,5 @@
 import { api } from '@/api/catalogue'
-import { isPrimed, prime, sent, takePrimedNow, type Primed } from '@/api/primed'
+import { isPrimed, prime, primedSettled, sent, takePrimedNow, type Primed } from '@/api/primed'
 import type { ResponseEnvelope } from '@/api/request'
 
 /** The dashboard's four summaries, each already come or in flight. */
@@ -26,6 +26,9 @@ const key = (name: keyof Summaries) => `dashboard:${name}`
 export function primeSummaries(): void {
   for (const name of NAMES) prime(key(name), REQUESTS[name])
 }
+
+/** Resolves when the four sent at start-up have come, or after `ms` at the latest. */
+export const summariesSettled = (ms: number): Promise<void> => primedSettled(NAMES.map(key), ms)
 
 const take = (name: keyof Summaries): Primed | undefined => takePrimedNow(key(name))
 

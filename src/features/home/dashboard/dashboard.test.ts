@@ -289,7 +289,7 @@ describe('dashboard at start-up', () => {
 
   it('shows again: the next showing asks anew', async () => {
     app = await mountApp({ storage: signedIn, backend: backend() as never, beforeMount: start('/', true) })
-    await app.tap('关于我们')
+    await app.tap('技师管理')
     const { goBack } = await import('@/platform/navigation')
     await goBack()
     await app.settle()

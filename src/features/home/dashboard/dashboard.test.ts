@@ -279,6 +279,11 @@ describe('dashboard at start-up', () => {
     expect(drawn).toEqual([])
     expect(app.text()).toContain('静心养生馆')
     expect(app.text()).toContain('钱包总金额：12680.5元')
+    // the menus below the fold follow the first frame
+    expect(shownEntries()).not.toContain('关于我们')
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    await app.wait(0)
+    expect(shownEntries()).toEqual(ENTRIES)
   })
 
   it('still in flight at the mount, the replies replace the skeletons when they come, and nothing is sent twice', async () => {

@@ -7,7 +7,7 @@ import { browserHistory, topRoute } from '@/platform/navigation'
 import { unlockAudioOnFirstTap } from '@/platform/notify'
 import { offerUpdate } from '@/platform/shellUpdate'
 import { loadUi } from '@/platform/ui'
-import { whenIdle } from '@/platform/idle'
+import { nextTask, whenIdle } from '@/platform/idle'
 import { readToken } from '@/api/session'
 import { primeSummaries, summariesSettled } from '@/features/home/dashboard/summaries'
 // The entry page comes with the entry code, so a start waits for no second download; its route's
@@ -34,6 +34,9 @@ async function start(): Promise<void> {
     // drawing the dashboard once with its figures beats drawing skeletons and then drawing it again.
     if (readToken()) await summariesSettled(START_WAIT_MS)
   }
+  // The entry's evaluation and the first frame's build are two tasks, not one long one: a tap that
+  // comes in between is answered in time.
+  await nextTask()
   app.mount('#app')
   // The start screen closes as soon as the entry page has rendered.
   await nextTick()

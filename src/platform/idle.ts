@@ -18,3 +18,8 @@ export function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0)
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)))
 }
+
+/** Resolves in a task of its own, after the browser had its turn: splits a long piece of work in two. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}

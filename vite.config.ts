@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appConfig } from './app.config.ts'
 import { iconFontAsFile } from './build/iconFont'
 import { precompress } from './build/precompress'
+import { backendBypassesWorker, BYPASS_SCRIPT } from './build/workerRoutes'
 import { startScript } from './build/startScript'
 
 const backend = process.env.OSTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
@@ -19,6 +20,7 @@ export default defineConfig({
     iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/ostrel-fonts', import.meta.url))),
     // Sends the dashboard's requests from the page's head, before the entry code has arrived.
     startScript(fileURLToPath(new URL('./src/startScript.ts', import.meta.url))),
+    backendBypassesWorker(appConfig.apiPrefix),
     precompress(),
     // The offline shell: the app and every page's code precached, so the app opens to its start
     // screen without a network. Backend replies are never cached (a stale order list is worse than
@@ -50,6 +52,7 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/qel_fast(\/|$)/],
         runtimeCaching: [],
+        importScripts: [`/${BYPASS_SCRIPT}`],
         cleanupOutdatedCaches: true,
       },
     }),

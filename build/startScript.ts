@@ -28,7 +28,7 @@ export function startScript(entry: string): Plugin {
         build: { write: false, target: config.build.target, minify: true, lib: { entry, formats: ['iife'], name: 'ostrelStart' } },
       })) as Rollup.RollupOutput[]
       const code = output[0].output[0].code
-      fileName = `${config.build.assetsDir}/start-${createHash('sha256').update(code).digest('hex').slice(0, 10)}.js`
+      fileName = `${config.build.assetsDir}/start-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source: code })
     },
     transformIndexHtml() {

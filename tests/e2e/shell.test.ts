@@ -80,6 +80,22 @@ describe('the app shell in Chromium', () => {
     expect(page.url()).toMatch(/pages\/index\/order/)
   })
 
+  it('sends backend requests past the installed service worker, straight to the network', async () => {
+    const { page } = await s.phone()
+    await signIn(page, s.base, OWNER)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await page.reload()
+    await top(page).locator('[data-shop-name]', { hasText: /\S/ }).waitFor()
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    const routed = await page.evaluate(() => performance.getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.startsWith('/qel_fast/'))
+      .map((entry) => (entry as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType))
+    expect(routed.length).toBeGreaterThanOrEqual(4)
+    expect(new Set(routed)).toEqual(new Set(['network']))
+  })
+
   it('opens from the service worker after a reload with the network cut, and says it is offline', async () => {
     const { context, page } = await s.phone()
     await signIn(page, s.base, OWNER)

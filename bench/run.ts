@@ -2,7 +2,11 @@
  * Load and interaction benchmarks, printed as a table. Not part of `npm test`: numbers depend on
  * the machine. Run `npm run build` first for the bundle and browser rows. The dashboard is
  * measured against a floor (a bare Vue + Vant page in bench/floor), interleaved in one run.
+ * Lighthouse rows need Lighthouse, which the project does not install (it is large and only the
+ * benchmark uses it): `npm install --no-save lighthouse@12` (or LIGHTHOUSE_CLI=<path of its cli/index.js>).
  */
+import { execFile } from 'node:child_process'
+import { createRequire } from 'node:module'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
@@ -235,10 +239,71 @@ async function browser(): Promise<void> {
   }
 }
 
+/** Where Lighthouse's command line is, if it is installed. */
+function lighthouseCli(): string | undefined {
+  if (process.env.LIGHTHOUSE_CLI) return existsSync(process.env.LIGHTHOUSE_CLI) ? process.env.LIGHTHOUSE_CLI : undefined
+  try {
+    return createRequire(import.meta.url).resolve('lighthouse/cli/index.js')
+  } catch {
+    return undefined
+  }
+}
+
+interface LighthouseRun { score: number; tbt: number; lcp: number }
+
+/** Lighthouse's mobile performance (its own simulated slow phone), median of three runs, on the login start and the signed-in dashboard. */
+async function lighthouse(): Promise<void> {
+  if (!existsSync(join(dist, 'index.html'))) return
+  const cli = lighthouseCli()
+  if (!cli) return void rows.push({ measure: 'Lighthouse', value: 'skipped (npm install --no-save lighthouse@12)' })
+  const { chromium } = await import('playwright-core')
+  const { chromiumPath } = await import('../tests/e2e/support.ts')
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-lighthouse-'))
+  const server = await buildServer({ dbPath: join(dir, 'db.sqlite'), demoPassword: 'bench', staticDir: dist })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const base = `http://127.0.0.1:${(server.server.address() as { port: number }).port}/`
+  const profile = join(dir, 'profile')
+  const once = (flags: string[]) => new Promise<LighthouseRun>((resolve, reject) => {
+    const report = join(dir, 'report.json')
+    execFile(process.execPath, [cli, base, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', ...flags],
+      { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 180_000 }, (error) => {
+        if (error) return reject(error)
+        const { categories, audits } = JSON.parse(readFileSync(report, 'utf8')) as { categories: { performance: { score: number } }, audits: Record<string, { numericValue: number }> }
+        resolve({ score: Math.round(categories.performance.score * 100), tbt: audits['total-blocking-time'].numericValue, lcp: audits['largest-contentful-paint'].numericValue })
+      })
+  })
+  const median = async (flags: string[]) => {
+    const runs: LighthouseRun[] = []
+    for (let i = 0; i < 3; i++) runs.push(await once(flags))
+    const m = runs.sort((a, b) => a.score - b.score)[1]
+    return `${m.score} (target ≥ 98; TBT ${m.tbt.toFixed(0)} ms, LCP ${m.lcp.toFixed(0)} ms)`
+  }
+  try {
+    rows.push({ measure: 'Lighthouse mobile performance, login start (first visit), median of 3', value: await median(['--chrome-flags=--headless=new --no-sandbox']) })
+    // the dashboard as the shop opens it every day: signed in, the app installed by an earlier visit
+    const signIn = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() })
+    const page = await signIn.newPage()
+    await page.goto(base)
+    await page.fill('[placeholder="请输入账号"]', '13800000000')
+    await page.fill('[placeholder="请输入密码"]', 'bench')
+    await page.getByRole('button', { name: '登录' }).click()
+    await page.locator('[data-shop-name]', { hasText: 'Ostrel' }).waitFor()
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+    await signIn.close()
+    rows.push({ measure: 'Lighthouse mobile performance, signed-in dashboard, median of 3', value: await median(['--disable-storage-reset', `--chrome-flags=--headless=new --no-sandbox --user-data-dir=${profile}`]) })
+  } catch (error) {
+    rows.push({ measure: 'Lighthouse', value: `failed (${(error as Error).message.split('\n')[0]})` })
+  } finally {
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 bundle()
 helpers()
 await backend()
 await browser().catch((error: Error) => rows.push({ measure: 'browser', value: `skipped (${error.message.split('\n')[0]})` }))
+await lighthouse()
 const width = Math.max(...rows.map((r) => r.measure.length))
 console.log(`${'measure'.padEnd(width)}  value`)
 for (const r of rows) console.log(`${r.measure.padEnd(width)}  ${r.value}`)

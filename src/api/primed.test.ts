@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { prime, PRIMED_FOR_MS, takePrimed } from './primed'
+import { prime, PRIMED_FOR_MS, primedSettled, sent, settle, takePrimed, takePrimedNow } from './primed'
 import type { ResponseEnvelope } from './request'
 
 const reply = (data: unknown): Promise<ResponseEnvelope> => Promise.resolve({ code: 0, msg: '', data })
@@ -34,5 +34,54 @@ describe('primed requests', () => {
     prime('d', () => Promise.reject(new Error('网络请求失败')), 0)
     await new Promise((resolve) => setTimeout(resolve, 0))
     await expect(takePrimed('d', 1)).rejects.toThrow('网络请求失败')
+  })
+})
+
+describe('primed replies in the first frame', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it.each([
+    { name: 'a reply that has come', send: () => reply('x'), handled: ['use', 'after'] },
+    { name: 'a refusal that has come', send: () => Promise.reject(new Error('no')), handled: ['failed', 'after'] },
+  ])('$name is handled at once, before anything else runs', async ({ send, handled }) => {
+    prime('e', send, 0)
+    await flush()
+    const seen: string[] = []
+    settle(takePrimedNow('e', 1)!, () => seen.push('use'), () => seen.push('failed'), () => seen.push('after'))
+    expect(seen).toEqual(handled)
+  })
+
+  it('a reply still on its way is handled when it comes', async () => {
+    let answer: (value: { code: number }) => void = () => undefined
+    const seen: string[] = []
+    settle(sent(new Promise((resolve) => (answer = resolve))), () => seen.push('use'), () => seen.push('failed'), () => seen.push('after'))
+    expect(seen).toEqual([])
+    answer({ code: 0 })
+    await flush()
+    expect(seen).toEqual(['use', 'after'])
+  })
+
+  it('waiting for primed replies ends when all have come, refused or not, or at the time limit', async () => {
+    vi.useFakeTimers()
+    let answer: (value: { code: number }) => void = () => undefined
+    prime('f', () => Promise.reject(new Error('no')))
+    prime('g', () => new Promise((resolve) => (answer = resolve)))
+    let done = false
+    void primedSettled(['f', 'g', 'nothing primed'], 300).then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(done).toBe(false)
+    answer({ code: 0 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(done).toBe(true)
+
+    prime('h', () => new Promise(() => undefined))
+    let late = false
+    void primedSettled(['h'], 300).then(() => (late = true))
+    await vi.advanceTimersByTimeAsync(299)
+    expect(late).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(late).toBe(true)
+    for (const key of ['f', 'g', 'h']) takePrimed(key)
+    vi.useRealTimers()
   })
 })

@@ -54,7 +54,7 @@ describe('primed replies in the first frame', () => {
   it('a reply still on its way is handled when it comes', async () => {
     let answer: (value: { code: number }) => void = () => undefined
     const seen: string[] = []
-    settle(sent(new Promise((resolve) => (answer = resolve))), () => seen.push('use'), () => seen.push('failed'), () => seen.push('after'))
+    settle(sent(new Promise<ResponseEnvelope>((resolve) => (answer = resolve))), () => seen.push('use'), () => seen.push('failed'), () => seen.push('after'))
     expect(seen).toEqual([])
     answer({ code: 0 })
     await flush()
@@ -65,7 +65,7 @@ describe('primed replies in the first frame', () => {
     vi.useFakeTimers()
     let answer: (value: { code: number }) => void = () => undefined
     prime('f', () => Promise.reject(new Error('no')))
-    prime('g', () => new Promise((resolve) => (answer = resolve)))
+    prime('g', () => new Promise<ResponseEnvelope>((resolve) => (answer = resolve)))
     let done = false
     void primedSettled(['f', 'g', 'nothing primed'], 300).then(() => (done = true))
     await vi.advanceTimersByTimeAsync(100)

@@ -74,7 +74,7 @@ describe('primed replies in the first frame', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(done).toBe(true)
 
-    prime('h', () => new Promise(() => undefined))
+    prime('h', () => new Promise<ResponseEnvelope>(() => undefined))
     let late = false
     void primedSettled(['h'], 300).then(() => (late = true))
     await vi.advanceTimersByTimeAsync(299)

@@ -1,4 +1,10 @@
-import { defineComponent, Fragment, h, type PropType, type VNode } from 'vue'
+import { defineComponent, Fragment, h, onBeforeUnmount, ref, watch, type PropType, type VNode } from 'vue'
+
+/**
+ * Rows a page draws per frame when it first appears. A whole page in one frame costs a slow phone
+ * more than a frame's budget (its layout mostly), and one screenful of order cards is five.
+ */
+export const ROWS_PER_FRAME = 5
 
 /**
  * One loaded page of a paged list. Its own component, so that appending page 100 renders only
@@ -14,7 +20,25 @@ export default defineComponent({
     row: { type: Function as PropType<(props: { item: unknown, index: number }) => VNode[] | undefined>, required: true },
   },
   setup(props) {
-    return () =>
-      h('div', { class: 'paged-list__page' }, props.records.map((item, i) => h(Fragment, { key: i }, props.row({ item, index: props.offset + i }) ?? [])))
+    // A new page comes in a screenful per frame: the first rows are painted before the rest are
+    // even built. Rows already shown are never taken away, so a page replaced in place shows all.
+    const shown = ref(Math.min(props.records.length, ROWS_PER_FRAME))
+    let frame = 0
+    const next = () => {
+      shown.value = Math.min(props.records.length, shown.value + ROWS_PER_FRAME)
+      frame = shown.value < props.records.length ? requestAnimationFrame(next) : 0
+    }
+    // The first callback still runs before the first rows are painted; the second, after.
+    if (shown.value < props.records.length) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(next)))
+    watch(() => props.records, (records) => {
+      cancelAnimationFrame(frame)
+      shown.value = records.length
+    })
+    onBeforeUnmount(() => cancelAnimationFrame(frame))
+    return () => {
+      const rows: VNode[] = []
+      for (let i = 0; i < shown.value; i++) rows.push(h(Fragment, { key: i }, props.row({ item: props.records[i], index: props.offset + i }) ?? []))
+      return h('div', { class: 'paged-list__page' }, rows)
+    }
   },
 })

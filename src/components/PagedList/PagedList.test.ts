@@ -362,18 +362,18 @@ describe('a new page, a screenful per frame', () => {
   }
 
   it.each([
-    { size: 12, perFrame: [5, 5, 10, 12] },
-    { size: 10, perFrame: [5, 5, 10, 10] },
-    { size: 5, perFrame: [5, 5, 5, 5] },
-    { size: 3, perFrame: [3, 3, 3, 3] },
-  ])('a page of $size shows $perFrame rows after 0, 1, 2 and 3 frames, in order', async ({ size, perFrame }) => {
+    { size: 12, perFrame: [5, 5, 5, 10, 12] },
+    { size: 10, perFrame: [5, 5, 5, 10, 10] },
+    { size: 5, perFrame: [5, 5, 5, 5, 5] },
+    { size: 3, perFrame: [3, 3, 3, 3, 3] },
+  ])('a page of $size shows $perFrame rows after 0 to 4 frames, in order', async ({ size, perFrame }) => {
     const frame = frames()
     const { load, last } = fakeLoader()
     const list = mountList(load, { pageSize: size })
     last().resolve(rows(1, size))
     await flushPromises()
     const counts = [list.shown().length]
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       await frame.draw()
       counts.push(list.shown().length)
     }

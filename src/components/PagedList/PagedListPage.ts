@@ -5,6 +5,8 @@ import { defineComponent, Fragment, h, onBeforeUnmount, ref, watch, type PropTyp
  * more than a frame's budget (its layout mostly), and one screenful of order cards is five.
  */
 export const ROWS_PER_FRAME = 5
+/** Frames painted with only the first screenful before the rest of a new page is built. */
+export const FRAMES_BEFORE_THE_REST = 2
 
 /**
  * One loaded page of a paged list. Its own component, so that appending page 100 renders only
@@ -28,8 +30,12 @@ export default defineComponent({
       shown.value = Math.min(props.records.length, shown.value + ROWS_PER_FRAME)
       frame = shown.value < props.records.length ? requestAnimationFrame(next) : 0
     }
-    // The first callback still runs before the first rows are painted; the second, after.
-    if (shown.value < props.records.length) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(next)))
+    // The first callback still runs before the first rows are painted; the rest wait one frame more,
+    // which the first paint's own aftermath (images arriving, the address bar) tends to fill.
+    const afterFrames = (count: number, then: () => void): void => {
+      frame = requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : then()))
+    }
+    if (shown.value < props.records.length) afterFrames(FRAMES_BEFORE_THE_REST + 1, next)
     watch(() => props.records, (records) => {
       cancelAnimationFrame(frame)
       shown.value = records.length

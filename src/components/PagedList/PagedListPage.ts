@@ -1,4 +1,4 @@
-import { defineComponent, Fragment, h, onBeforeUnmount, ref, watch, type PropType, type VNode } from 'vue'
+import { cloneVNode, defineComponent, Fragment, h, onBeforeUnmount, ref, watch, type PropType, type VNode } from 'vue'
 
 /**
  * Rows a page draws per frame when it first appears. A whole page in one frame costs a slow phone
@@ -13,6 +13,15 @@ export const FRAMES_BEFORE_THE_REST = 2
  * page 100, and the browser lays out and paints only the pages near the screen. The row is handed over as a prop rather than as a slot: Vant's list renders its
  * content without the compiler's hints, and there a child with slots is always rendered again.
  */
+/**
+ * A row drawn as one element keeps it as it is: a fragment around it would add two empty nodes per
+ * row to the page, and a long list keeps thousands of rows.
+ */
+function keyed(nodes: VNode[] | VNode | undefined, key: number): VNode {
+  if (Array.isArray(nodes) && nodes.length === 1 && nodes[0].type !== Fragment) return cloneVNode(nodes[0], { key })
+  return h(Fragment, { key }, nodes ?? [])
+}
+
 export default defineComponent({
   name: 'PagedListPage',
   props: {
@@ -43,7 +52,7 @@ export default defineComponent({
     onBeforeUnmount(() => cancelAnimationFrame(frame))
     return () => {
       const rows: VNode[] = []
-      for (let i = 0; i < shown.value; i++) rows.push(h(Fragment, { key: i }, props.row({ item: props.records[i], index: props.offset + i }) ?? []))
+      for (let i = 0; i < shown.value; i++) rows.push(keyed(props.row({ item: props.records[i], index: props.offset + i }), i))
       return h('div', { class: 'paged-list__page' }, rows)
     }
   },

@@ -9,19 +9,21 @@ export const ROWS_PER_FRAME = 5
 export const FRAMES_BEFORE_THE_REST = 2
 
 /**
- * One loaded page of a paged list. Its own component, so that appending page 100 renders only
- * page 100, and the browser lays out and paints only the pages near the screen. The row is handed over as a prop rather than as a slot: Vant's list renders its
- * content without the compiler's hints, and there a child with slots is always rendered again.
- */
-/**
  * A row drawn as one element keeps it as it is: a fragment around it would add two empty nodes per
  * row to the page, and a long list keeps thousands of rows.
  */
-function keyed(nodes: VNode[] | VNode | undefined, key: number): VNode {
-  if (Array.isArray(nodes) && nodes.length === 1 && nodes[0].type !== Fragment) return cloneVNode(nodes[0], { key })
-  return h(Fragment, { key }, nodes ?? [])
+function keyed(drawn: VNode[] | VNode | undefined, key: number): VNode {
+  const nodes = drawn === undefined ? [] : Array.isArray(drawn) ? drawn : [drawn]
+  if (nodes.length === 1 && nodes[0].type !== Fragment) return cloneVNode(nodes[0], { key })
+  return h(Fragment, { key }, nodes)
 }
 
+/**
+ * One loaded page of a paged list. Its own component, so that appending page 100 renders only
+ * page 100, and the browser lays out and paints only the pages near the screen. The row is handed
+ * over as a prop rather than as a slot: Vant's list renders its content without the compiler's
+ * hints, and there a child with slots is always rendered again.
+ */
 export default defineComponent({
   name: 'PagedListPage',
   props: {

@@ -25,7 +25,7 @@ function fakeLoader() {
 
 const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
-function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly Row[] | null | undefined>, props: { pageSize?: number, immediate?: boolean } = {}) {
+function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly Row[] | null | undefined>, props: { pageSize?: number, immediate?: boolean, rowsPerFrame?: number } = {}) {
   const wrapper = mount(PagedList, {
     props: { load, pageSize: 3, ...props },
     slots: { default: ({ item, index }: { item: unknown, index: number }) => h('p', { class: 'row' }, `${index}:${(item as Row).id}`) },
@@ -366,10 +366,10 @@ describe('a new page, a screenful per frame', () => {
     { size: 10, perFrame: [5, 5, 5, 10, 10] },
     { size: 5, perFrame: [5, 5, 5, 5, 5] },
     { size: 3, perFrame: [3, 3, 3, 3, 3] },
-  ])('a page of $size shows $perFrame rows after 0 to 4 frames, in order', async ({ size, perFrame }) => {
+  ])('a page of $size, five rows per frame, shows $perFrame rows after 0 to 4 frames, in order', async ({ size, perFrame }) => {
     const frame = frames()
     const { load, last } = fakeLoader()
-    const list = mountList(load, { pageSize: size })
+    const list = mountList(load, { pageSize: size, rowsPerFrame: 5 })
     last().resolve(rows(1, size))
     await flushPromises()
     const counts = [list.shown().length]
@@ -382,12 +382,53 @@ describe('a new page, a screenful per frame', () => {
     expect(frame.pending()).toBe(0)
   })
 
-  it('shows every row of a page replaced in place by a pull at once', async () => {
+  it('draws every row at once when no rows per frame are given', async () => {
     const frame = frames()
     const { load, last } = fakeLoader()
     const list = mountList(load, { pageSize: 12 })
     last().resolve(rows(1, 12))
     await flushPromises()
+    expect(list.shown()).toHaveLength(12)
+    expect(frame.pending()).toBe(0)
+  })
+
+  it('asks for the next page only once the last row is drawn', async () => {
+    // This test DOM has no layout, so the list never looks full: it asks for the next page as soon
+    // as it stops loading, which shows when that is.
+    const frame = frames()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
+    last().resolve(rows(1, 12))
+    await flushPromises()
+    const asked = [load.mock.calls.length]
+    for (let i = 0; i < 4; i++) {
+      await frame.draw()
+      asked.push(load.mock.calls.length)
+    }
+    expect(asked).toEqual([1, 1, 1, 1, 2])
+    expect(list.shown()).toHaveLength(12)
+  })
+
+  it.each([
+    { why: 'the last page', records: 8, finished: true },
+    { why: 'a failed page', records: null, finished: false },
+  ])('stops loading at once after $why', async ({ records, finished }) => {
+    frames()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
+    last().resolve(records === null ? null : rows(1, records))
+    await flushPromises()
+    expect(list.wrapper.findComponent({ name: 'van-list' }).props('loading')).toBe(false)
+    expect(list.wrapper.findComponent({ name: 'van-list' }).props('finished')).toBe(finished)
+  })
+
+  it('shows every row of a page replaced in place by a pull at once, and stops loading', async () => {
+    const frame = frames()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
+    last().resolve(rows(1, 12))
+    await flushPromises()
+    for (let i = 0; i < 4; i++) await frame.draw()
     void list.exposed().reload()
     await flushPromises()
     last().resolve(rows(101, 12))
@@ -395,12 +436,14 @@ describe('a new page, a screenful per frame', () => {
     expect(list.shown()).toHaveLength(12)
     expect(list.shown()[11]).toBe('11:112')
     expect(frame.pending()).toBe(0)
+    // it stopped loading at once: the layout-less test DOM makes it ask for page 2 right away
+    expect(last().pageNum).toBe(2)
   })
 
   it('asks for no more frames once the list is gone', async () => {
     const frame = frames()
     const { load, last } = fakeLoader()
-    const list = mountList(load, { pageSize: 12 })
+    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
     last().resolve(rows(1, 12))
     await flushPromises()
     list.wrapper.unmount()

@@ -1,11 +1,6 @@
 import { cloneVNode, defineComponent, Fragment, h, onBeforeUnmount, ref, watch, type PropType, type VNode } from 'vue'
 
-/**
- * Rows a page draws per frame when it first appears. A whole page in one frame costs a slow phone
- * more than a frame's budget (its layout mostly), and one screenful of order cards is five.
- */
-export const ROWS_PER_FRAME = 5
-/** Frames painted with only the first screenful before the rest of a new page is built. */
+/** Frames painted with only the first rows before the rest of a new page is built. */
 export const FRAMES_BEFORE_THE_REST = 2
 
 /**
@@ -31,15 +26,21 @@ export default defineComponent({
     /** index of the first record in the whole list */
     offset: { type: Number, required: true },
     row: { type: Function as PropType<(props: { item: unknown, index: number }) => VNode[] | undefined>, required: true },
+    /** Rows drawn per frame when the page first appears; all at once by default. */
+    perFrame: { type: Number, default: Infinity },
   },
-  setup(props) {
-    // A new page comes in a screenful per frame: the first rows are painted before the rest are
-    // even built. Rows already shown are never taken away, so a page replaced in place shows all.
-    const shown = ref(Math.min(props.records.length, ROWS_PER_FRAME))
+  /** Every row is drawn: after rows that waited for later frames, and when the records were replaced. */
+  emits: ['drawn'],
+  setup(props, { emit }) {
+    // A whole page in one frame costs a slow phone more than a frame's budget (its layout mostly):
+    // the first rows are painted before the rest are even built. Rows already shown are never
+    // taken away, so a page replaced in place shows all of its rows at once.
+    const shown = ref(Math.min(props.records.length, props.perFrame))
     let frame = 0
     const next = () => {
-      shown.value = Math.min(props.records.length, shown.value + ROWS_PER_FRAME)
+      shown.value = Math.min(props.records.length, shown.value + props.perFrame)
       frame = shown.value < props.records.length ? requestAnimationFrame(next) : 0
+      if (!frame) emit('drawn')
     }
     // The first callback still runs before the first rows are painted; the rest wait one frame more,
     // which the first paint's own aftermath (images arriving, the address bar) tends to fill.
@@ -49,7 +50,9 @@ export default defineComponent({
     if (shown.value < props.records.length) afterFrames(FRAMES_BEFORE_THE_REST + 1, next)
     watch(() => props.records, (records) => {
       cancelAnimationFrame(frame)
+      frame = 0
       shown.value = records.length
+      emit('drawn')
     })
     onBeforeUnmount(() => cancelAnimationFrame(frame))
     return () => {

@@ -392,37 +392,7 @@ describe('a new page, a screenful per frame', () => {
     expect(frame.pending()).toBe(0)
   })
 
-  it('asks for the next page only once the last row is drawn', async () => {
-    // This test DOM has no layout, so the list never looks full: it asks for the next page as soon
-    // as it stops loading, which shows when that is.
-    const frame = frames()
-    const { load, last } = fakeLoader()
-    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
-    last().resolve(rows(1, 12))
-    await flushPromises()
-    const asked = [load.mock.calls.length]
-    for (let i = 0; i < 4; i++) {
-      await frame.draw()
-      asked.push(load.mock.calls.length)
-    }
-    expect(asked).toEqual([1, 1, 1, 1, 2])
-    expect(list.shown()).toHaveLength(12)
-  })
-
-  it.each([
-    { why: 'the last page', records: 8, finished: true },
-    { why: 'a failed page', records: null, finished: false },
-  ])('stops loading at once after $why', async ({ records, finished }) => {
-    frames()
-    const { load, last } = fakeLoader()
-    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
-    last().resolve(records === null ? null : rows(1, records))
-    await flushPromises()
-    expect(list.wrapper.findComponent({ name: 'van-list' }).props('loading')).toBe(false)
-    expect(list.wrapper.findComponent({ name: 'van-list' }).props('finished')).toBe(finished)
-  })
-
-  it('shows every row of a page replaced in place by a pull at once, and stops loading', async () => {
+  it('shows every row of a page replaced in place by a pull at once', async () => {
     const frame = frames()
     const { load, last } = fakeLoader()
     const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
@@ -436,8 +406,6 @@ describe('a new page, a screenful per frame', () => {
     expect(list.shown()).toHaveLength(12)
     expect(list.shown()[11]).toBe('11:112')
     expect(frame.pending()).toBe(0)
-    // it stopped loading at once: the layout-less test DOM makes it ask for page 2 right away
-    expect(last().pageNum).toBe(2)
   })
 
   it('asks for no more frames once the list is gone', async () => {

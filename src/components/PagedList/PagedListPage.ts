@@ -29,9 +29,7 @@ export default defineComponent({
     /** Rows drawn per frame when the page first appears; all at once by default. */
     perFrame: { type: Number, default: Infinity },
   },
-  /** Every row is drawn: after rows that waited for later frames, and when the records were replaced. */
-  emits: ['drawn'],
-  setup(props, { emit }) {
+  setup(props) {
     // A whole page in one frame costs a slow phone more than a frame's budget (its layout mostly):
     // the first rows are painted before the rest are even built. Rows already shown are never
     // taken away, so a page replaced in place shows all of its rows at once.
@@ -40,7 +38,6 @@ export default defineComponent({
     const next = () => {
       shown.value = Math.min(props.records.length, shown.value + props.perFrame)
       frame = shown.value < props.records.length ? requestAnimationFrame(next) : 0
-      if (!frame) emit('drawn')
     }
     // The first callback still runs before the first rows are painted; the rest wait one frame more,
     // which the first paint's own aftermath (images arriving, the address bar) tends to fill.
@@ -52,7 +49,6 @@ export default defineComponent({
       cancelAnimationFrame(frame)
       frame = 0
       shown.value = records.length
-      emit('drawn')
     })
     onBeforeUnmount(() => cancelAnimationFrame(frame))
     return () => {

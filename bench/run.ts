@@ -194,6 +194,9 @@ async function browser(): Promise<void> {
     await page.goto(`${base}/`)
     await page.locator('[data-shop-name]', { hasText: 'Ostrel' }).waitFor()
     await page.waitForTimeout(3500)
+    // Playwright's own script enters the page's main world on the first waitForFunction (about 40 ms
+    // of evaluation on the slow CPU); entered here, it is not counted as the app's first opening.
+    await page.waitForFunction(() => true)
     const taps: number[] = []
     for (let i = 0; i < 4; i++) {
       await page.locator('[data-page]:visible').last().locator('[data-shortcut]', { hasText: '待接单' }).click()

@@ -363,4 +363,26 @@ describe('prefetching pages', () => {
       Reflect.deleteProperty(window, 'requestIdleCallback')
     }
   })
+
+  it('opens a prefetched page with the code the prefetch brought, without asking for it again', async () => {
+    const path = 'pages/prefetch/kept'
+    const load = vi.fn(page())
+    app = await mountApp({ routes: [...table, { path, title: path, load: load as RouteDef['load'] }] })
+    load.mockClear()
+    const { prefetchRoutes } = await import('./navigation')
+    const idle: (() => void)[] = []
+    Object.defineProperty(window, 'requestIdleCallback', { value: (work: () => void) => idle.push(work), configurable: true })
+    try {
+      prefetchRoutes([path])
+      idle.shift()?.()
+      await app.settle()
+      expect(load).toHaveBeenCalledTimes(1)
+      await openPage(path)
+      await app.settle()
+      expect(app.routes().at(-1)).toBe(path)
+      expect(load).toHaveBeenCalledTimes(1)
+    } finally {
+      Reflect.deleteProperty(window, 'requestIdleCallback')
+    }
+  })
 })

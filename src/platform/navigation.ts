@@ -128,7 +128,9 @@ export function prefetchRoutes(paths: readonly string[]): void {
   const fetchNext = (): Promise<unknown> | false => {
     while (waiting.length) {
       const route = findRoute(waiting.shift()!)
-      if (route && !components.has(route.path)) return route.load().catch(() => undefined)
+      // Kept as the opening would keep it, so that the tap mounts the page in its own task instead
+      // of waiting a turn for the already loaded module.
+      if (route && !components.has(route.path)) return route.load().then((module) => void components.set(route.path, module.default), () => undefined)
     }
     return false
   }

@@ -25,7 +25,7 @@ function fakeLoader() {
 
 const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
-function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly Row[] | null | undefined>, props: { pageSize?: number, immediate?: boolean } = {}) {
+function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly Row[] | null | undefined>, props: { pageSize?: number, immediate?: boolean, rowsPerFrame?: number } = {}) {
   const wrapper = mount(PagedList, {
     props: { load, pageSize: 3, ...props },
     slots: { default: ({ item, index }: { item: unknown, index: number }) => h('p', { class: 'row' }, `${index}:${(item as Row).id}`) },
@@ -340,5 +340,81 @@ describe('appending a page', () => {
     done.value = [2, 5]
     await flushPromises()
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2✓', '3', '4', '5✓', '6'])
+  })
+})
+
+describe('a new page, a screenful per frame', () => {
+  /** Animation frames that run only when the test draws one. */
+  function frames() {
+    let queued = new Map<number, FrameRequestCallback>()
+    let id = 0
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => (queued.set(++id, callback), id))
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((handle) => void queued.delete(handle))
+    return {
+      async draw() {
+        const now = queued
+        queued = new Map()
+        now.forEach((callback) => callback(0))
+        await flushPromises()
+      },
+      pending: () => queued.size,
+    }
+  }
+
+  it.each([
+    { size: 12, perFrame: [5, 5, 5, 10, 12] },
+    { size: 10, perFrame: [5, 5, 5, 10, 10] },
+    { size: 5, perFrame: [5, 5, 5, 5, 5] },
+    { size: 3, perFrame: [3, 3, 3, 3, 3] },
+  ])('a page of $size, five rows per frame, shows $perFrame rows after 0 to 4 frames, in order', async ({ size, perFrame }) => {
+    const frame = frames()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: size, rowsPerFrame: 5 })
+    last().resolve(rows(1, size))
+    await flushPromises()
+    const counts = [list.shown().length]
+    for (let i = 0; i < 4; i++) {
+      await frame.draw()
+      counts.push(list.shown().length)
+    }
+    expect(counts).toEqual(perFrame)
+    expect(list.shown()).toEqual(rows(1, size).map((r, i) => `${i}:${r.id}`))
+    expect(frame.pending()).toBe(0)
+  })
+
+  it('draws every row at once when no rows per frame are given', async () => {
+    const frame = frames()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 12 })
+    last().resolve(rows(1, 12))
+    await flushPromises()
+    expect(list.shown()).toHaveLength(12)
+    expect(frame.pending()).toBe(0)
+  })
+
+  it('shows every row of a page replaced in place by a pull at once', async () => {
+    const frame = frames()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
+    last().resolve(rows(1, 12))
+    await flushPromises()
+    for (let i = 0; i < 4; i++) await frame.draw()
+    void list.exposed().reload()
+    await flushPromises()
+    last().resolve(rows(101, 12))
+    await flushPromises()
+    expect(list.shown()).toHaveLength(12)
+    expect(list.shown()[11]).toBe('11:112')
+    expect(frame.pending()).toBe(0)
+  })
+
+  it('asks for no more frames once the list is gone', async () => {
+    const frame = frames()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
+    last().resolve(rows(1, 12))
+    await flushPromises()
+    list.wrapper.unmount()
+    expect(frame.pending()).toBe(0)
   })
 })

@@ -68,6 +68,14 @@ describe('order list: tabs and search', () => {
     expect(listBodies()).toEqual([{ pageNum: 1, pageSize: 10, status, city: '', title: '' }])
   })
 
+  it('keeps the list as it is when the tab already selected is tapped again', async () => {
+    await atList([order()], { query: { current: '2' } })
+    await app.tap(tabAt(2))
+    expect(activeTab()).toBe('待接单')
+    expect(listBodies()).toHaveLength(1)
+    expect(document.querySelectorAll('[data-page]:last-of-type [role=tab][aria-selected=true]')).toHaveLength(1)
+  })
+
   it('sends the keyword as typed on "搜索", with the current tab, and not while typing', async () => {
     await atList([order()], { query: { current: '3' } })
     await app.type('搜索技师/服务/客户/手机号关键词', ' 王 推拿 ')

@@ -228,7 +228,12 @@ async function browser(): Promise<void> {
         for (const el of document.querySelectorAll('[data-page]')) (el as HTMLElement).scrollTop = (el as HTMLElement).scrollHeight
       })
       await page.waitForTimeout(120)
-      count = await list.locator('[data-order-card]').count()
+      // counted with one query: Playwright's locator count runs its selector engine over every card
+      // in a page task of its own, which the long-task observer would then blame on the app
+      count = await page.evaluate(() => {
+        const pages = document.querySelectorAll('[data-page]')
+        return pages[pages.length - 1]?.querySelectorAll('[data-order-card]').length ?? 0
+      })
     }
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)
     rows.push({ measure: `worst long task while loading ${count} orders page by page (4x CPU)`, value: `${longest.toFixed(0)} ms (target: none over 50)` })

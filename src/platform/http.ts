@@ -1,6 +1,6 @@
 import { appConfig } from '~/app.config'
 import { reportReached, reportUnreachable } from './connection'
-import { takeEarly, type WireRequest } from './early'
+import { takeEarly } from './early'
 
 /**
  * A failure without a usable reply. `description` follows the "request:fail …" wording callers
@@ -60,11 +60,20 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/** Rejects once `signal` aborts and never settles otherwise: for racing a promise that cannot be aborted itself. */
+const abortion = (signal: AbortSignal): Promise<never> =>
+  new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }))
+
+/**
+ * Sends the request, or takes the reply index.html's head script already asked for (`early`),
+ * under one time-out; an early request that failed is sent again within what is left of it.
+ */
+async function send(url: string, init: RequestInit, timeout: number, early?: Promise<Response | undefined>): Promise<Response> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
+    const adopted = early && (await Promise.race([early, abortion(controller.signal)]))
+    const response = adopted ?? (await fetch(url, { ...init, signal: controller.signal }))
     reportReached()
     return response
   } catch (error) {
@@ -80,30 +89,13 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   }
 }
 
-/** The reply index.html's head script already asked for, within the same time-out as a request of our own. */
-async function adopted(request: WireRequest, timeout: number): Promise<Response | undefined> {
-  const early = takeEarly(request)
-  if (!early) return undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const overdue = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new HttpFailure(HttpFailureText.timeout)), timeout)
-  })
-  try {
-    const response = await Promise.race([early, overdue])
-    if (response) reportReached()
-    return response
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
 export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
   const method = req.method.toUpperCase()
   const carriesBody = method !== 'GET' && method !== 'HEAD'
   const url = carriesBody ? req.url : withQuery(req.url, req.data)
   const init = { method, headers: req.headers, body: carriesBody ? JSON.stringify(req.data ?? {}) : undefined }
   const timeout = req.timeout ?? appConfig.networkTimeoutMs
-  const response = (await adopted({ url, ...init }, timeout)) ?? (await send(url, init, timeout))
+  const response = await send(url, init, timeout, takeEarly({ url, ...init }))
   let text: string
   try {
     text = await response.text()

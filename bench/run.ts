@@ -86,7 +86,7 @@ async function buildFloor(): Promise<string> {
   return outDir
 }
 
-/** Marks `window.__ready` on the first frame after a condition holds, checked on every frame. */
+/** Marks `window.__ready` when the first frame in which a condition holds is painted, checked on every frame. */
 const READY_PROBE = `
   window.__ready = 0
   window.__longest = 0
@@ -104,11 +104,13 @@ const READY_PROBE = `
   const check = () => {
     const floor = document.querySelector('h1')?.textContent === '商家中心' && !document.querySelector('[data-page]')
     const dashboard = seen.size === summaries.length && document.querySelector('[data-shop-name]')?.textContent !== '未设置'
-    if (floor || dashboard) requestAnimationFrame(() => setTimeout(() => (window.__ready = performance.now())))
+    // checked as a frame begins, so what holds now is in this frame's paint: a task queued here runs
+    // once that paint is done
+    if (floor || dashboard) setTimeout(() => (window.__ready = performance.now()))
     else requestAnimationFrame(check)
   }
   requestAnimationFrame(check)
-  // the tap, as the finger lands, and the first frame showing order rows after it
+  // the tap, as the finger lands, and the end of the first paint showing order rows after it
   window.__tap = 0
   window.__rows = 0
   document.addEventListener('pointerdown', () => {
@@ -116,7 +118,7 @@ const READY_PROBE = `
     window.__rows = 0
     const look = () => {
       const pages = document.querySelectorAll('[data-page]')
-      if (pages[pages.length - 1]?.querySelector('[data-order-card]')) requestAnimationFrame(() => setTimeout(() => (window.__rows = performance.now())))
+      if (pages[pages.length - 1]?.querySelector('[data-order-card]')) setTimeout(() => (window.__rows = performance.now()))
       else requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
@@ -232,7 +234,8 @@ async function browser(): Promise<void> {
       // in a page task of its own, which the long-task observer would then blame on the app
       count = await page.evaluate(() => {
         const pages = document.querySelectorAll('[data-page]')
-        return pages[pages.length - 1]?.querySelectorAll('[data-order-card]').length ?? 0
+        // far pages keep only their height, so the records are counted by page
+        return [...(pages[pages.length - 1]?.querySelectorAll<HTMLElement>('[data-rows]') ?? [])].reduce((n, el) => n + Number(el.dataset.rows), 0)
       })
     }
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest)

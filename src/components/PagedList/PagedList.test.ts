@@ -25,7 +25,7 @@ function fakeLoader() {
 
 const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
-function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly Row[] | null | undefined>, props: { pageSize?: number, immediate?: boolean, rowsPerFrame?: number } = {}) {
+function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly Row[] | null | undefined>, props: { pageSize?: number, immediate?: boolean, rowsPerFrame?: number, dropFarPages?: boolean } = {}) {
   const wrapper = mount(PagedList, {
     props: { load, pageSize: 3, ...props },
     slots: { default: ({ item, index }: { item: unknown, index: number }) => h('p', { class: 'row' }, `${index}:${(item as Row).id}`) },
@@ -382,6 +382,42 @@ describe('a new page, a screenful per frame', () => {
     expect(frame.pending()).toBe(0)
   })
 
+  it.each([
+    { size: 12, rowsPerFrame: 5, pagesAskedAfterFrames: [1, 1, 1, 1, 2] },
+    { size: 12, rowsPerFrame: Infinity, pagesAskedAfterFrames: [2, 2, 2, 2, 2] },
+    { size: 3, rowsPerFrame: 5, pagesAskedAfterFrames: [2, 2, 2, 2, 2] },
+  ])('a page of $size at $rowsPerFrame per frame: pages asked for after 0 to 4 frames $pagesAskedAfterFrames', async ({ size, rowsPerFrame, pagesAskedAfterFrames }) => {
+    // The test's screen always has room for more (nothing has a size), so the list asks for the
+    // next page as soon as it looks: it must not look while a page is still half drawn.
+    const frame = frames()
+    const { load, calls, last } = fakeLoader()
+    mountList(load, { pageSize: size, rowsPerFrame })
+    last().resolve(rows(1, size))
+    await flushPromises()
+    const asked = [calls.length]
+    for (let i = 0; i < 4; i++) {
+      await frame.draw()
+      asked.push(calls.length)
+    }
+    expect(asked).toEqual(pagesAskedAfterFrames)
+    expect(calls.map((call) => call.pageNum)).toEqual([1, 2])
+  })
+
+  it('looks for more again when a page still drawing is replaced by a pull', async () => {
+    const frame = frames()
+    const { load, calls, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
+    last().resolve(rows(1, 12))
+    await flushPromises()
+    void list.exposed().reload()
+    last().resolve(rows(101, 12))
+    await flushPromises()
+    expect(list.shown()).toHaveLength(12)
+    expect(calls.map((call) => call.pageNum)).toEqual([1, 1, 2])
+    await frame.draw()
+    expect(calls).toHaveLength(3)
+  })
+
   it('draws every row at once when no rows per frame are given', async () => {
     const frame = frames()
     const { load, last } = fakeLoader()
@@ -408,6 +444,24 @@ describe('a new page, a screenful per frame', () => {
     expect(frame.pending()).toBe(0)
   })
 
+  it('draws a page appended below at most two rows a frame', async () => {
+    const frame = frames()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 6, rowsPerFrame: 5 })
+    last().resolve(rows(1, 6))
+    await flushPromises()
+    for (let i = 0; i < 4; i++) await frame.draw()
+    expect(list.shown()).toHaveLength(6) // page 2 was asked for once page 1 was drawn
+    last().resolve(rows(7, 6))
+    await flushPromises()
+    const counts = [list.shown().length]
+    for (let i = 0; i < 5; i++) {
+      await frame.draw()
+      counts.push(list.shown().length)
+    }
+    expect(counts).toEqual([8, 8, 8, 10, 12, 12])
+  })
+
   it('asks for no more frames once the list is gone', async () => {
     const frame = frames()
     const { load, last } = fakeLoader()
@@ -416,5 +470,78 @@ describe('a new page, a screenful per frame', () => {
     await flushPromises()
     list.wrapper.unmount()
     expect(frame.pending()).toBe(0)
+  })
+})
+
+describe('pages far from the screen', () => {
+  /** An IntersectionObserver the test moves: `move(i, far, height)` tells page i where it now is. */
+  function distances() {
+    const observed: { element: Element, callback: IntersectionObserverCallback }[] = []
+    let disconnected = 0
+    class FakeObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(element: Element) { observed.push({ element, callback: this.callback }) }
+      disconnect() { disconnected++ }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    return {
+      observed: () => observed.length,
+      disconnected: () => disconnected,
+      move(page: number, where: 'far' | 'near' | 'hidden', height = 900) {
+        const { callback } = observed[page]!
+        const entry = { isIntersecting: where === 'near', boundingClientRect: { height: where === 'hidden' ? 0 : height } }
+        callback([entry as unknown as IntersectionObserverEntry], {} as IntersectionObserver)
+      },
+    }
+  }
+  const pagesOf = (wrapper: ReturnType<typeof mountList>['wrapper']) => wrapper.findAll('.paged-list__page')
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('drops the rows of a far page, keeping its height, and draws them again when it comes near', async () => {
+    const place = distances()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 3, dropFarPages: true })
+    last().resolve(rows(1, 3))
+    await flushPromises()
+    list.loadMore()
+    await flushPromises()
+    last().resolve(rows(4, 3))
+    await flushPromises()
+    expect(place.observed()).toBe(2)
+
+    place.move(0, 'far', 640)
+    await flushPromises()
+    expect(list.shown()).toEqual(['3:4', '4:5', '5:6'])
+    expect(pagesOf(list.wrapper)[0]!.attributes('style')).toBe('min-height: 640px;')
+    expect(pagesOf(list.wrapper)[0]!.attributes('data-rows')).toBe('3')
+
+    place.move(0, 'near')
+    await flushPromises()
+    expect(list.shown()).toEqual(['0:1', '1:2', '2:3', '3:4', '4:5', '5:6'])
+    expect(pagesOf(list.wrapper)[0]!.attributes('style')).toBeUndefined()
+    list.wrapper.unmount()
+    expect(place.disconnected()).toBe(2)
+  })
+
+  it('keeps the rows of a page hidden under another screen', async () => {
+    const place = distances()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 3, dropFarPages: true })
+    last().resolve(rows(1, 3))
+    await flushPromises()
+    place.move(0, 'hidden')
+    await flushPromises()
+    expect(list.shown()).toHaveLength(3)
+  })
+
+  it('keeps every row unless asked to drop far pages', async () => {
+    const place = distances()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 3 })
+    last().resolve(rows(1, 3))
+    await flushPromises()
+    expect(place.observed()).toBe(0)
+    expect(list.shown()).toHaveLength(3)
   })
 })

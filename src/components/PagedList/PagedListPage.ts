@@ -1,4 +1,4 @@
-import { cloneVNode, defineComponent, Fragment, h, onBeforeUnmount, ref, watch, type PropType, type VNode } from 'vue'
+import { cloneVNode, defineComponent, Fragment, h, onBeforeUnmount, onMounted, ref, shallowRef, watch, type PropType, type Ref, type VNode } from 'vue'
 
 /** Frames painted with only the first rows before the rest of a new page is built. */
 export const FRAMES_BEFORE_THE_REST = 2
@@ -28,16 +28,31 @@ export default defineComponent({
     row: { type: Function as PropType<(props: { item: unknown, index: number }) => VNode[] | undefined>, required: true },
     /** Rows drawn per frame when the page first appears; all at once by default. */
     perFrame: { type: Number, default: Infinity },
+    /** Drop the rows while the page is far from the screen, keeping its height. */
+    dropWhenFar: { type: Boolean, default: false },
   },
-  setup(props) {
+  emits: {
+    /** Every row of the page is drawn (at once, or after its last frame). */
+    drawn: () => true,
+  },
+  setup(props, { emit }) {
     // A whole page in one frame costs a slow phone more than a frame's budget (its layout mostly):
     // the first rows are painted before the rest are even built. Rows already shown are never
     // taken away, so a page replaced in place shows all of its rows at once.
     const shown = ref(Math.min(props.records.length, props.perFrame))
+    const root = shallowRef<HTMLElement>()
+    // The height the page had when its rows were dropped; it keeps it until they are all back, so
+    // nothing on the screen moves.
+    const keptHeight = ref(0)
     let frame = 0
+    const drawing = () => frame !== 0
     const next = () => {
       shown.value = Math.min(props.records.length, shown.value + props.perFrame)
       frame = shown.value < props.records.length ? requestAnimationFrame(next) : 0
+      if (!frame) {
+        keptHeight.value = 0
+        emit('drawn')
+      }
     }
     // The first callback still runs before the first rows are painted; the rest wait one frame more,
     // which the first paint's own aftermath (images arriving, the address bar) tends to fill.
@@ -45,16 +60,62 @@ export default defineComponent({
       frame = requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : then()))
     }
     if (shown.value < props.records.length) afterFrames(FRAMES_BEFORE_THE_REST + 1, next)
+    else onMounted(() => emit('drawn'))
     watch(() => props.records, (records) => {
       cancelAnimationFrame(frame)
       frame = 0
       shown.value = records.length
+      keptHeight.value = 0
+      emit('drawn')
     })
-    onBeforeUnmount(() => cancelAnimationFrame(frame))
+
+    // A long list keeps only the pages near the screen built: thousands of rows held in the page
+    // make every collection of the phone's memory a pause the finger feels.
+    const stopWatching = props.dropWhenFar ? watchDistance(root, (far, height) => {
+      if (far && shown.value > 0) {
+        const wasDrawing = drawing()
+        cancelAnimationFrame(frame)
+        frame = 0
+        keptHeight.value = height
+        shown.value = 0
+        if (wasDrawing) emit('drawn')
+      } else if (!far && shown.value === 0 && props.records.length > 0) {
+        shown.value = Math.min(props.records.length, props.perFrame)
+        if (shown.value < props.records.length) frame = requestAnimationFrame(next)
+        else keptHeight.value = 0
+      }
+    }) : undefined
+
+    onBeforeUnmount(() => {
+      cancelAnimationFrame(frame)
+      stopWatching?.()
+    })
     return () => {
       const rows: VNode[] = []
       for (let i = 0; i < shown.value; i++) rows.push(keyed(props.row({ item: props.records[i], index: props.offset + i }), i))
-      return h('div', { class: 'paged-list__page' }, rows)
+      const style = keptHeight.value ? { minHeight: `${keptHeight.value}px` } : undefined
+      return h('div', { ref: root, class: 'paged-list__page', style, 'data-rows': props.records.length }, rows)
     }
   },
 })
+
+/** Screens above and below the visible one within which a page keeps its rows. */
+export const NEAR_SCREENS = 2
+
+/**
+ * Calls `change(far, height)` when the element moves further than `NEAR_SCREENS` from the screen
+ * or back. A page hidden under another one has no box at all: it is not far, only out of sight,
+ * and keeps its rows for when it shows again. Does nothing where the browser cannot tell.
+ */
+function watchDistance(element: Readonly<Ref<HTMLElement | undefined>>, change: (far: boolean, height: number) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined
+  const observer = new IntersectionObserver((entries) => {
+    const entry = entries[entries.length - 1]
+    if (!entry) return
+    const { height } = entry.boundingClientRect
+    if (!entry.isIntersecting && height === 0) return
+    change(!entry.isIntersecting, height)
+  }, { rootMargin: `${NEAR_SCREENS * 100}% 0px` })
+  onMounted(() => element.value && observer.observe(element.value))
+  return () => observer.disconnect()
+}

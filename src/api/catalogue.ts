@@ -132,8 +132,11 @@ export const catalogue = {
 
 export type Body = Record<string, unknown>
 
-/** What a caller may change of one request: the loading indicator's text, for a screen that words its own. */
-export type CallOptions = Pick<RequestOptions, 'loadingText'>
+/**
+ * What a caller may change of one request: the loading indicator's text, for a screen that words its
+ * own; no indicator and no toast, for a request the user did not ask for (yet).
+ */
+export type CallOptions = Pick<RequestOptions, 'loadingText' | 'loading' | 'quiet'>
 
 type EntryFn<D> = D extends readonly [unknown, unknown, 'id']
   ? <T = unknown>(id: number | string) => Promise<ResponseEnvelope<T>>

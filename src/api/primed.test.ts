@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { prime, PRIMED_FOR_MS, primedSettled, sent, settle, takePrimed, takePrimedNow } from './primed'
+import { loadingState } from '@/platform/ui'
+import { GUESS_CONFIRMED_WITHIN_MS, prime, PRIMED_FOR_MS, primedSettled, sent, settle, takePrimed, takePrimedNow } from './primed'
 import type { ResponseEnvelope } from './request'
 
 const reply = (data: unknown): Promise<ResponseEnvelope> => Promise.resolve({ code: 0, msg: '', data })
@@ -83,5 +84,52 @@ describe('primed replies in the first frame', () => {
     expect(late).toBe(true)
     for (const key of ['f', 'g', 'h']) takePrimed(key)
     vi.useRealTimers()
+  })
+})
+
+describe('a request sent as the finger lands', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+  let n = 0
+  const freshKey = () => `guess-${++n}`
+
+  it.each([
+    { name: 'confirmed by the tap in time is sent once, quietly, and serves the page', tapAt: GUESS_CONFIRMED_WITHIN_MS - 1, sent: [true], served: 'guess' },
+    { name: 'confirmed too late is sent again by the tap', tapAt: GUESS_CONFIRMED_WITHIN_MS, sent: [true, false], served: 'tap' },
+    { name: 'never confirmed serves no page', tapAt: undefined, sent: [true], served: undefined },
+  ])('one $name', async ({ tapAt, sent: asked, served }) => {
+    const key = freshKey()
+    const send = vi.fn((guess: boolean) => reply(guess ? 'guess' : 'tap'))
+    prime(key, send, 0, true)
+    prime(key, send, 10, true) // a second finger on it within the second sends nothing more
+    if (tapAt !== undefined) prime(key, send, tapAt)
+    expect(send.mock.calls.map(([guess]) => guess)).toEqual(asked)
+    const taken = takePrimed(key, (tapAt ?? 0) + 1)
+    expect(taken && (await taken).data).toBe(served)
+  })
+
+  it('that failed is sent again, as any request, by the tap that confirms it', async () => {
+    const key = freshKey()
+    const send = vi.fn((guess: boolean) => (guess ? Promise.reject(new Error('网络请求失败')) : reply('tap')))
+    prime(key, send, 0, true)
+    await flush()
+    prime(key, send, 100)
+    expect(send.mock.calls.map(([guess]) => guess)).toEqual([true, false])
+    expect(await takePrimed(key, 200)).toMatchObject({ data: 'tap' })
+  })
+
+  it('still on its way when confirmed shows the loading indicator until its reply, and fails over to a real request', async () => {
+    const key = freshKey()
+    let fail: (error: Error) => void = () => undefined
+    const send = vi.fn((guess: boolean) => (guess ? new Promise<ResponseEnvelope>((_, reject) => (fail = reject)) : reply('tap')))
+    prime(key, send, 0, true)
+    expect(loadingState.visible).toBe(false)
+    prime(key, send, 50)
+    expect(loadingState.visible).toBe(true)
+    expect(send).toHaveBeenCalledTimes(1)
+    fail(new Error('网络请求失败'))
+    await flush()
+    expect(send.mock.calls.map(([guess]) => guess)).toEqual([true, false])
+    expect(takePrimedNow(key, 100)).toMatchObject({ arrived: true, ok: true, reply: { data: 'tap' } })
+    expect(loadingState.visible).toBe(false)
   })
 })

@@ -1,10 +1,14 @@
 // Requests sent ahead of the page that will read them: at start-up for the entry page, at the tap
 // for a page whose code is still on its way. A page takes its reply once; a reply nobody took
 // soon is dropped, so a later opening never shows old data.
+import { hideLoading, showLoading } from '@/platform/ui'
 import type { ResponseEnvelope } from './request'
 
 /** How long a primed reply waits for its page. */
 export const PRIMED_FOR_MS = 10_000
+
+/** How long a request sent as the finger lands waits for the tap that confirms it. */
+export const GUESS_CONFIRMED_WITHIN_MS = 1000
 
 /** A primed reply as its page takes it: already come (or failed), or still on its way. */
 export type Primed<T = unknown> =
@@ -15,20 +19,59 @@ export type Primed<T = unknown> =
 interface Waiting {
   reply: Promise<ResponseEnvelope>
   at: number
+  /** Sent as a finger landed and not confirmed by a tap yet: no page takes it. */
+  guess: boolean
   /** Set when the reply has come, so a page can use it in its very first frame. */
   outcome?: { ok: true; reply: ResponseEnvelope } | { ok: false; error: unknown }
 }
 
 const primed = new Map<string, Waiting>()
 
-/** Sends `request` now under `key`, unless a request under the same key is already waiting. */
-export function prime<T>(key: string, request: () => Promise<ResponseEnvelope<T>>, now = Date.now()): void {
+/**
+ * Sends `request` now under `key`, unless a request under the same key is already waiting.
+ *
+ * A guess is sent as a finger lands on what opens the page, which may yet turn out to be the start
+ * of a scroll: `request(true)` must then be quiet (no toast, no indicator). Only the tap confirms
+ * it, within `GUESS_CONFIRMED_WITHIN_MS`; later, or when it is a guess again, the request is sent
+ * anew. A confirmed guess that failed had told nobody, so the tap sends the request again, this
+ * time as any other, and the user learns of a failure as always.
+ */
+export function prime<T>(key: string, request: (guess: boolean) => Promise<ResponseEnvelope<T>>, now = Date.now(), guess = false): void {
   const waiting = primed.get(key)
-  if (waiting && now - waiting.at < PRIMED_FOR_MS) return
-  const entry: Waiting = { reply: request() as Promise<ResponseEnvelope>, at: now }
-  // the request client shows a failure when it happens; the page handles it once it takes the reply
-  entry.reply.then((reply) => (entry.outcome = { ok: true, reply }), (error: unknown) => (entry.outcome = { ok: false, error }))
+  const age = waiting ? now - waiting.at : Infinity
+  if (waiting && !waiting.guess && age < PRIMED_FOR_MS) return
+  if (waiting?.guess && age < GUESS_CONFIRMED_WITHIN_MS) {
+    if (!guess) confirm(waiting, () => request(false) as Promise<ResponseEnvelope>)
+    return
+  }
+  const entry: Waiting = { reply: request(guess) as Promise<ResponseEnvelope>, at: now, guess }
+  track(entry)
   primed.set(key, entry)
+}
+
+function confirm(entry: Waiting, again: () => Promise<ResponseEnvelope>): void {
+  entry.guess = false
+  if (entry.outcome?.ok) return
+  if (entry.outcome) {
+    entry.outcome = undefined
+    entry.reply = again()
+    return track(entry)
+  }
+  entry.reply = entry.reply.catch(() => again())
+  track(entry)
+  // the tap's own request would show the indicator until its reply; the guess was sent without it
+  showLoading()
+  entry.reply.then(hideLoading, hideLoading)
+}
+
+function track(entry: Waiting): void {
+  const reply = entry.reply
+  // the request client shows a failure when it happens; the page handles it once it takes the reply
+  reply.then((value) => settled(entry, reply, { ok: true, reply: value }), (error: unknown) => settled(entry, reply, { ok: false, error }))
+}
+
+function settled(entry: Waiting, reply: Promise<ResponseEnvelope>, outcome: NonNullable<Waiting['outcome']>): void {
+  if (entry.reply === reply) entry.outcome = outcome
 }
 
 /** The reply primed under `key`, taken once; undefined when none was sent or it waited too long. */
@@ -48,8 +91,10 @@ export function takePrimedNow<T>(key: string, now = Date.now()): Primed<T> | und
 function takeWaiting(key: string, now: number): Waiting | undefined {
   const found = primed.get(key)
   primed.delete(key)
-  return found && now - found.at < PRIMED_FOR_MS ? found : undefined
+  return found && usable(found, now) ? found : undefined
 }
+
+const usable = (waiting: Waiting, now: number): boolean => !waiting.guess && now - waiting.at < PRIMED_FOR_MS
 
 /**
  * Resolves once every reply primed under `keys` has come (or failed), or after `ms` at the latest;
@@ -67,7 +112,7 @@ const noop = (): void => undefined
 /** Whether a reply is primed under `key` and may still be taken. */
 export function isPrimed(key: string, now = Date.now()): boolean {
   const found = primed.get(key)
-  return !!found && now - found.at < PRIMED_FOR_MS
+  return !!found && usable(found, now)
 }
 
 /**

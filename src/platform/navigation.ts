@@ -21,8 +21,11 @@ export interface RouteDef {
   load: () => Promise<{ default: Component }>
   /** Handed to the page's component as props, so that one screen can serve several routes. */
   props?: Readonly<Record<string, unknown>>
-  /** Runs at the tap that opens the page, with its query: to send its first request before its code and frame are ready. */
-  prepare?: (query: PageQuery) => void
+  /**
+   * Runs at the tap that opens the page, with its query: to send its first request before its code
+   * and frame are ready. `guess` when the finger has only landed (`anticipatePage`).
+   */
+  prepare?: (query: PageQuery, guess?: boolean) => void
 }
 
 /** One page on the stack. Pages below the top stay alive with their state. */
@@ -258,9 +261,18 @@ export function relaunch(path: string, query: QueryInput = {}): Promise<boolean>
   })
 }
 
-function prepare(route: RouteDef, query: QueryInput): void {
+/**
+ * A finger has landed on something that opens `path`: its page may send its first request now, as
+ * a guess that the tap (`openPage`) then confirms. The gesture may still turn into a scroll.
+ */
+export function anticipatePage(path: string, query: QueryInput = {}): void {
+  const route = findRoute(path)
+  if (route) prepare(route, query, true)
+}
+
+function prepare(route: RouteDef, query: QueryInput, guess = false): void {
   try {
-    route.prepare?.(parseUrl(buildUrl(route.path, query)).query)
+    route.prepare?.(parseUrl(buildUrl(route.path, query)).query, guess)
   } catch {
     // only a head start: the page asks again itself when it loads
   }

@@ -8,12 +8,14 @@ import { listQuery, openingTab, statusOfTab, type OrderPage } from './orderList'
 const key = (status: number) => `orders:${status}`
 
 /**
- * Asks for the first page of the tab the list will open on, at the tap: the request travels while
- * the page's code and first frame are being prepared, so the opening only has to render.
+ * Asks for the first page of the tab the list will open on, at the tap (or, as a guess, as the
+ * finger lands): the request travels while the page's code and first frame are being prepared, so
+ * the opening only has to render.
  */
-export function primeFirstPage(query: PageQuery): void {
+export function primeFirstPage(query: PageQuery, guess = false): void {
   const status = statusOfTab(openingTab(query.current))
-  prime(key(status), () => api.order.selectOrdersList<OrderPage>(listQuery(1, DEFAULT_PAGE_SIZE, status, '')))
+  const body = listQuery(1, DEFAULT_PAGE_SIZE, status, '')
+  prime(key(status), (quiet) => api.order.selectOrdersList<OrderPage>(body, quiet ? { loading: false, quiet: true } : undefined), Date.now(), guess)
 }
 
 /** The page the list asks for: the primed first page when it is the same request, else a new one. */

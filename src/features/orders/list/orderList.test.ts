@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness, type MountOptions } from '@/test/harness'
-import { envelope, failure, type Handler } from '@/test/fakeBackend'
+import { envelope, failure, NETWORK_DOWN, type Handler } from '@/test/fakeBackend'
+import { loadingState } from '@/platform/ui'
 import { routes } from '@/routes'
 import { listButtons, openingTab, recordsOf, showsOverdue, type OrderListRecord } from './orderList'
 
@@ -293,6 +294,39 @@ describe('order list: opened from the dashboard', () => {
     expect(listBodies()).toEqual([{ pageNum: 1, pageSize: 10, status: 2, city: '', title: '' }])
     expect(onTopWhenAsked).toEqual([routes.index])
     expect(app.text()).toContain('足底按摩')
+  })
+
+  const fingerOn = (label: string) => {
+    const figure = [...document.querySelectorAll('[data-shortcut]')].find((el) => el.textContent?.includes(label))
+    figure!.dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, button: 0, bubbles: true }))
+  }
+
+  it.each([
+    { name: 'the tap that follows takes its reply', tapAfter: 80, asked: 1 },
+    { name: 'a tap more than a second later asks anew', tapAfter: 1500, asked: 2 },
+  ])('a finger landing on "待接单" asks for its first page at once, quietly; $name', async ({ tapAfter, asked }) => {
+    app = await mountApp({ storage: OWNER, backend: { [LIST]: envelope({ records: [order({ projectName: '足底按摩' })] }) } })
+    fingerOn('待接单')
+    expect(loadingState.visible).toBe(false)
+    await app.settle()
+    expect(listBodies()).toEqual([{ pageNum: 1, pageSize: 10, status: 2, city: '', title: '' }])
+    expect(app.routes().at(-1)).toBe(routes.index)
+    await app.wait(tapAfter)
+    await app.tap('待接单')
+    expect(listBodies()).toHaveLength(asked)
+    expect(app.text()).toContain('足底按摩')
+  })
+
+  it('a finger that lands and scrolls away while the network is down tells nothing; the tap then does', async () => {
+    app = await mountApp({ storage: OWNER, backend: { [LIST]: () => NETWORK_DOWN } })
+    fingerOn('待接单')
+    await app.settle()
+    const quietly = app.toast()?.text
+    await app.tap('待接单')
+    const told = app.toast()?.text
+    expect(told).toMatch(/网络/)
+    expect(quietly).not.toBe(told)
+    expect(listBodies()).toHaveLength(2)
   })
 
   it('asks again on a tab switch and on a search, never reusing the reply sent at the tap', async () => {

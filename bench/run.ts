@@ -66,6 +66,8 @@ function helpers(): void {
 /** The phone profile every browser row is measured on: a mid-size screen, a slow CPU, a 4G link. */
 const PHONE = { width: 390, height: 844, cpuSlowdown: 4, rttMs: 60, bytesPerSecond: 9_000_000 / 8 }
 const RUNS = 7
+/** Starts of the app whose first opening of the order list is measured. */
+const TAP_STARTS = 5
 
 async function buildFloor(): Promise<string> {
   const { build } = await import('vite')
@@ -192,23 +194,28 @@ async function browser(): Promise<void> {
     rows.push({ measure: 'dashboard / floor', value: `${(dashboardMedian / floorMedian).toFixed(2)} (target ≤ ${((1.1 * floorMedian + PHONE.rttMs) / floorMedian).toFixed(2)}: 1.1 × floor + one round trip)` })
     rows.push({ measure: 'entry over the wire (HTML + JS + CSS of the dashboard)', value: `${(entryBytes / 1024).toFixed(1)} KiB (target ≤ 60)` })
 
-    // tap "待接单" → order rows, the first time and again, with the chunks as the idle prefetch left them
-    await page.goto(`${base}/`)
-    await page.locator('[data-shop-name]', { hasText: 'Ostrel' }).waitFor()
-    await page.waitForTimeout(3500)
-    // Playwright's own script enters the page's main world on the first waitForFunction (about 40 ms
-    // of evaluation on the slow CPU); entered here, it is not counted as the app's first opening.
-    await page.waitForFunction(() => true)
-    const taps: number[] = []
-    for (let i = 0; i < 4; i++) {
-      await page.locator('[data-page]:visible').last().locator('[data-shortcut]', { hasText: '待接单' }).click()
-      await page.waitForFunction(() => (window as unknown as { __rows: number }).__rows > 0)
-      taps.push(await page.evaluate(() => { const w = window as unknown as { __rows: number, __tap: number }; return w.__rows - w.__tap }))
-      await page.goBack()
-      await page.locator('[data-page]:visible').last().locator('[data-shop-name]').waitFor()
+    // tap "待接单" → order rows, the first time after a start and again, with the chunks as the idle
+    // prefetch left them; a first opening happens once per start, so the app is started several times
+    const firstOpens: number[] = []
+    const laterOpens: number[] = []
+    for (let start = 0; start < TAP_STARTS; start++) {
+      await page.goto(`${base}/`)
+      await page.locator('[data-shop-name]', { hasText: 'Ostrel' }).waitFor()
+      await page.waitForTimeout(3500)
+      // Playwright's own script enters the page's main world on the first waitForFunction (about 40 ms
+      // of evaluation on the slow CPU); entered here, it is not counted as the app's first opening.
+      await page.waitForFunction(() => true)
+      for (let i = 0; i < 4; i++) {
+        await page.locator('[data-page]:visible').last().locator('[data-shortcut]', { hasText: '待接单' }).click()
+        await page.waitForFunction(() => (window as unknown as { __rows: number }).__rows > 0)
+        const ms = await page.evaluate(() => { const w = window as unknown as { __rows: number, __tap: number }; return w.__rows - w.__tap })
+        ;(i === 0 ? firstOpens : laterOpens).push(ms)
+        await page.goBack()
+        await page.locator('[data-page]:visible').last().locator('[data-shop-name]').waitFor()
+      }
     }
-    rows.push({ measure: 'tap "待接单" to order rows, first open', value: `${taps[0].toFixed(0)} ms (target ≤ 150)` })
-    rows.push({ measure: 'tap "待接单" to order rows, later opens, median', value: `${quantile(taps.slice(1), 0.5).toFixed(0)} ms (target ≤ 100)` })
+    rows.push({ measure: `tap "待接单" to order rows, first open, median of ${TAP_STARTS} starts`, value: `${quantile(firstOpens, 0.5).toFixed(0)} ms (target ≤ 150; ${firstOpens.map((ms) => ms.toFixed(0)).join(', ')})` })
+    rows.push({ measure: 'tap "待接单" to order rows, later opens, median', value: `${quantile(laterOpens, 0.5).toFixed(0)} ms (target ≤ 100; ${laterOpens.length} opens)` })
 
     // 1,000 more orders, loaded page by page on "全部" on the slow CPU
     const shopId = (server.db.prepare("SELECT consortia_id AS id FROM users WHERE phone = '13800000000'").get() as { id: number }).id

@@ -297,8 +297,13 @@ describe('one edge swipe, one page back', () => {
 
 describe('scroll positions', () => {
   let y = 0
+  /** The finger scrolls the document to `to`: the browser moves it and says so. */
+  const scrolled = (to: number) => {
+    y = to
+    window.dispatchEvent(new Event('scroll'))
+  }
   function trackScroll() {
-    y = 0
+    scrolled(0)
     vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => y)
     return vi.spyOn(window, 'scrollTo').mockImplementation(((_x: number, to: number) => void (y = to)) as typeof window.scrollTo)
   }
@@ -306,11 +311,11 @@ describe('scroll positions', () => {
   it('opens a new page at the top and restores each page\'s position on the way back', async () => {
     app = await mountPlatform({ route: routes.first })
     const scrollTo = trackScroll()
-    y = 640
+    scrolled(640)
     await openPage(routes.second)
     await app.settle()
     expect(y).toBe(0)
-    y = 120
+    scrolled(120)
     await openPage(routes.third)
     await app.settle()
     expect(y).toBe(0)
@@ -326,7 +331,7 @@ describe('scroll positions', () => {
   it('opens a second copy of a route at the top, not where the first copy was', async () => {
     app = await mountPlatform({ route: routes.first })
     trackScroll()
-    y = 900
+    scrolled(900)
     await openPage(routes.first)
     await app.settle()
     expect(y).toBe(0)
@@ -359,6 +364,27 @@ describe('prefetching pages', () => {
       await app.settle()
       expect(calls()).toEqual([0, 1, 1])
       expect(idle).toEqual([])
+    } finally {
+      Reflect.deleteProperty(window, 'requestIdleCallback')
+    }
+  })
+
+  it('fetches nothing more once stopped, keeping what has come', async () => {
+    const [a, b] = ['pages/prefetch/stop-a', 'pages/prefetch/stop-b']
+    const loads = Object.fromEntries([a, b].map((p) => [p, vi.fn(page())]))
+    app = await mountApp({ routes: [...table, ...[a, b].map((p) => ({ path: p, title: p, load: loads[p] as RouteDef['load'] }))] })
+    for (const load of Object.values(loads)) load.mockClear()
+    const { prefetchRoutes } = await import('./navigation')
+    const idle: (() => void)[] = []
+    Object.defineProperty(window, 'requestIdleCallback', { value: (work: () => void) => idle.push(work), configurable: true })
+    try {
+      const stop = prefetchRoutes([a, b])
+      idle.shift()?.()
+      await app.settle()
+      stop()
+      while (idle.length) idle.shift()?.()
+      await app.settle()
+      expect([a, b].map((p) => loads[p].mock.calls.length)).toEqual([1, 0])
     } finally {
       Reflect.deleteProperty(window, 'requestIdleCallback')
     }

@@ -123,13 +123,15 @@ async function instantiate(route: RouteDef, query: PageQuery): Promise<PageInsta
 
 /**
  * Fetches the code of routes the user may open next, so that the tap only renders. Waits until the
- * phone is idle; a failure is left for the real opening to report.
+ * phone is idle; a failure is left for the real opening to report. Returns the function that stops
+ * fetching (what has arrived stays).
  */
-export function prefetchRoutes(paths: readonly string[]): void {
+export function prefetchRoutes(paths: readonly string[]): () => void {
   const waiting = [...new Set(paths)]
+  let stopped = false
   /** Starts fetching the next page not fetched yet; false when none is left. */
   const fetchNext = (): Promise<unknown> | false => {
-    while (waiting.length) {
+    while (waiting.length && !stopped) {
       const route = findRoute(waiting.shift()!)
       // Kept as the opening would keep it, so that the tap mounts the page in its own task instead
       // of waiting a turn for the already loaded module.
@@ -137,15 +139,20 @@ export function prefetchRoutes(paths: readonly string[]): void {
     }
     return false
   }
+  const stop = () => void (stopped = true)
   // One page's code per idle moment: each arrives and runs in a short task of its own, so a tap in
   // between is never kept waiting behind all of them. A browser that cannot tell idle moments
   // gets them all after its one second.
-  if (!tellsIdleMoments()) return whenIdle(() => { while (fetchNext()); })
+  if (!tellsIdleMoments()) {
+    whenIdle(() => { while (fetchNext()); })
+    return stop
+  }
   const step = (): void => {
     const fetching = fetchNext()
     if (fetching) void fetching.then(() => waiting.length && whenIdle(step))
   }
   whenIdle(step)
+  return stop
 }
 
 /** The route of a path, with or without its leading "/"; undefined for a path the app does not serve. */

@@ -298,11 +298,11 @@ describe('PagedList', () => {
 })
 
 /** A page that uses the list from a compiled template, as screens do: Vue then knows its slot stays the same. */
-function owner(state: Record<string, unknown>, row: string) {
+function owner(state: Record<string, unknown>, row: string, listProps = ':page-size="3"') {
   return defineComponent({
     components: { PagedList: PagedList as unknown as Component },
     setup: () => state,
-    template: `<PagedList :load="load" :page-size="3"><template #default="{ item }"><p class="row">${row}</p></template></PagedList>`,
+    template: `<PagedList :load="load" ${listProps}><template #default="{ item }"><p class="row">${row}</p></template></PagedList>`,
   })
 }
 
@@ -442,6 +442,27 @@ describe('a new page, a screenful per frame', () => {
     expect(list.shown()).toHaveLength(12)
     expect(list.shown()[11]).toBe('11:112')
     expect(frame.pending()).toBe(0)
+  })
+
+  it('renders in each frame only the rows it adds, while a change of state still reaches the earlier ones', async () => {
+    const frame = frames()
+    const rendered: number[] = []
+    const done = ref<number[]>([])
+    const loader = fakeLoader()
+    const note = (item: Row) => (rendered.push(item.id), item.id)
+    const wrapper = mount(owner({ load: loader.load, note, done }, '{{ note(item) }}{{ done.includes(item.id) ? "✓" : "" }}', ':page-size="10" :rows-per-frame="3"'))
+    await flushPromises()
+    loader.last().resolve(rows(1, 10))
+    await flushPromises()
+    const perFrame = [rendered.splice(0)]
+    for (let i = 0; i < 6; i++) {
+      await frame.draw()
+      perFrame.push(rendered.splice(0))
+    }
+    expect(perFrame.filter((ids) => ids.length)).toEqual([[1, 2, 3], [4, 5, 6], [7, 8, 9], [10]])
+    done.value = [2, 9]
+    await flushPromises()
+    expect(wrapper.findAll('.row').map((r) => r.text()).filter((text) => text.endsWith('✓'))).toEqual(['2✓', '9✓'])
   })
 
   it('draws a page appended below at most two rows a frame', async () => {

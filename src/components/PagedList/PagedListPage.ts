@@ -14,6 +14,29 @@ function keyed(drawn: VNode[] | VNode | undefined, key: number): VNode {
 }
 
 /**
+ * Rows `from` to `to` of a page, the ones one frame drew. Their own component, so that the frames
+ * after it leave them alone (same props, nothing to render), while what they show of the page's
+ * state still updates them: each batch tracks what its own rows read.
+ */
+const PagedListRows = defineComponent({
+  name: 'PagedListRows',
+  props: {
+    records: { type: Array as PropType<readonly unknown[]>, required: true },
+    from: { type: Number, required: true },
+    to: { type: Number, required: true },
+    offset: { type: Number, required: true },
+    row: { type: Function as PropType<(props: { item: unknown, index: number }) => VNode[] | undefined>, required: true },
+  },
+  setup(props) {
+    return () => {
+      const rows: VNode[] = []
+      for (let i = props.from; i < props.to; i++) rows.push(keyed(props.row({ item: props.records[i], index: props.offset + i }), i))
+      return h(Fragment, rows)
+    }
+  },
+})
+
+/**
  * One loaded page of a paged list. Its own component, so that appending page 100 renders only
  * page 100, and the browser lays out and paints only the pages near the screen. The row is handed
  * over as a prop rather than as a slot: Vant's list renders its content without the compiler's
@@ -39,7 +62,10 @@ export default defineComponent({
     // A whole page in one frame costs a slow phone more than a frame's budget (its layout mostly):
     // the first rows are painted before the rest are even built. Rows already shown are never
     // taken away, so a page replaced in place shows all of its rows at once.
-    const shown = ref(Math.min(props.records.length, props.perFrame))
+    // The end of each frame's rows: a new frame adds one batch, and the batches drawn before stay as
+    // they are.
+    const ends = shallowRef<readonly number[]>([Math.min(props.records.length, props.perFrame)])
+    const shown = () => ends.value.at(-1) ?? 0
     const root = shallowRef<HTMLElement>()
     // The height the page had when its rows were dropped; it keeps it until they are all back, so
     // nothing on the screen moves.
@@ -47,8 +73,8 @@ export default defineComponent({
     let frame = 0
     const drawing = () => frame !== 0
     const next = () => {
-      shown.value = Math.min(props.records.length, shown.value + props.perFrame)
-      frame = shown.value < props.records.length ? requestAnimationFrame(next) : 0
+      ends.value = [...ends.value, Math.min(props.records.length, shown() + props.perFrame)]
+      frame = shown() < props.records.length ? requestAnimationFrame(next) : 0
       if (!frame) {
         keptHeight.value = 0
         emit('drawn')
@@ -59,12 +85,12 @@ export default defineComponent({
     const afterFrames = (count: number, then: () => void): void => {
       frame = requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : then()))
     }
-    if (shown.value < props.records.length) afterFrames(FRAMES_BEFORE_THE_REST + 1, next)
+    if (shown() < props.records.length) afterFrames(FRAMES_BEFORE_THE_REST + 1, next)
     else onMounted(() => emit('drawn'))
     watch(() => props.records, (records) => {
       cancelAnimationFrame(frame)
       frame = 0
-      shown.value = records.length
+      ends.value = [records.length]
       keptHeight.value = 0
       emit('drawn')
     })
@@ -72,16 +98,16 @@ export default defineComponent({
     // A long list keeps only the pages near the screen built: thousands of rows held in the page
     // make every collection of the phone's memory a pause the finger feels.
     const stopWatching = props.dropWhenFar ? watchDistance(root, (far, height) => {
-      if (far && shown.value > 0) {
+      if (far && shown() > 0) {
         const wasDrawing = drawing()
         cancelAnimationFrame(frame)
         frame = 0
         keptHeight.value = height
-        shown.value = 0
+        ends.value = []
         if (wasDrawing) emit('drawn')
-      } else if (!far && shown.value === 0 && props.records.length > 0) {
-        shown.value = Math.min(props.records.length, props.perFrame)
-        if (shown.value < props.records.length) frame = requestAnimationFrame(next)
+      } else if (!far && shown() === 0 && props.records.length > 0) {
+        ends.value = [Math.min(props.records.length, props.perFrame)]
+        if (shown() < props.records.length) frame = requestAnimationFrame(next)
         else keptHeight.value = 0
       }
     }) : undefined
@@ -91,10 +117,13 @@ export default defineComponent({
       stopWatching?.()
     })
     return () => {
-      const rows: VNode[] = []
-      for (let i = 0; i < shown.value; i++) rows.push(keyed(props.row({ item: props.records[i], index: props.offset + i }), i))
+      const { records, offset, row } = props
+      const batches = ends.value.map((to, b, all) => {
+        const from = b === 0 ? 0 : all[b - 1]!
+        return h(PagedListRows, { key: from, records, from, to, offset, row })
+      })
       const style = keptHeight.value ? { minHeight: `${keptHeight.value}px` } : undefined
-      return h('div', { ref: root, class: 'paged-list__page', style, 'data-rows': props.records.length }, rows)
+      return h('div', { ref: root, class: 'paged-list__page', style, 'data-rows': records.length }, batches)
     }
   },
 })

@@ -28,10 +28,9 @@ export default defineComponent({
   },
   setup(props, { emit }) {
     // A whole page in one frame costs a slow phone more than a frame's budget (its layout mostly):
-    // the first rows are painted before the rest are even built. Rows already shown are never
-    // taken away, so a page replaced in place shows all of its rows at once.
-    // The end of each frame's rows: a new frame adds one batch, and the batches drawn before stay as
-    // they are.
+    // the first rows are painted before the rest are even built; a page replaced in place shows all
+    // of its rows at once. `ends` holds where each frame's rows end: a frame adds one batch, and the
+    // batches drawn before stay as they are.
     const ends = shallowRef<readonly number[]>([Math.min(props.records.length, props.perFrame)])
     const shown = () => ends.value.at(-1) ?? 0
     const root = shallowRef<HTMLElement>()

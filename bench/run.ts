@@ -212,6 +212,9 @@ async function browser(): Promise<void> {
         ;(i === 0 ? firstOpens : laterOpens).push(ms)
         await page.goBack()
         await page.locator('[data-page]:visible').last().locator('[data-shop-name]').waitFor()
+        // a finger needs a moment to tap again; without it the dashboard's own requests on showing
+        // again come back inside the next measured opening
+        await page.waitForTimeout(1000)
       }
     }
     rows.push({ measure: `tap "待接单" to order rows, first open, median of ${TAP_STARTS} starts`, value: `${quantile(firstOpens, 0.5).toFixed(0)} ms (target ≤ 150; ${firstOpens.map((ms) => ms.toFixed(0)).join(', ')})` })

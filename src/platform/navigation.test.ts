@@ -328,6 +328,20 @@ describe('scroll positions', () => {
     expect(scrollTo).toHaveBeenCalled()
   })
 
+  it('reads no scroll position while a page opens or closes: reading it would lay the page out in that task', async () => {
+    app = await mountPlatform({ route: routes.first })
+    trackScroll()
+    scrolled(300)
+    const reads = vi.spyOn(window, 'scrollY', 'get')
+    reads.mockClear()
+    await openPage(routes.second)
+    await app.settle()
+    await goBack()
+    await app.settle()
+    expect(reads).not.toHaveBeenCalled()
+    expect(y).toBe(300)
+  })
+
   it('opens a second copy of a route at the top, not where the first copy was', async () => {
     app = await mountPlatform({ route: routes.first })
     trackScroll()

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyInstance, type FastifyReply } from 'fastify'
 import { API_PREFIX } from '../common/codes.ts'
 import { createSchema, isEmpty, openDb, type Db } from './db.ts'
+import { compressJsonReplies } from './compression.ts'
 import { fail, Failure, notFound } from './envelope.ts'
 import { BAD_REQUEST_MSG } from './input.ts'
 import { MODULES } from './modules/index.ts'
@@ -152,6 +153,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (scope) => {
+      compressJsonReplies(scope)
       registerAssets(scope)
       registerTechnicianFiles(scope, db)
       registerRoutes(scope, db, MODULES, opts.testMode ?? false)

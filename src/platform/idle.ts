@@ -16,7 +16,16 @@ export const tellsIdleMoments = (): boolean => typeof window.requestIdleCallback
  */
 export function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0)
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)))
+  requestAnimationFrame(() => afterPaint(work))
+}
+
+/**
+ * Runs `work` in a task of its own once the coming frame is painted, while its layout is still
+ * fresh: for reading the layout without making the browser lay the page out once more.
+ */
+export function afterPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(work, 0)
+  requestAnimationFrame(() => setTimeout(work, 0))
 }
 
 /** Resolves in a task of its own, after the browser had its turn: splits a long piece of work in two. */

@@ -362,18 +362,18 @@ describe('a new page, a screenful per frame', () => {
   }
 
   it.each([
-    { size: 12, perFrame: [5, 5, 5, 10, 12] },
-    { size: 10, perFrame: [5, 5, 5, 10, 10] },
-    { size: 5, perFrame: [5, 5, 5, 5, 5] },
-    { size: 3, perFrame: [3, 3, 3, 3, 3] },
-  ])('a page of $size, five rows per frame, shows $perFrame rows after 0 to 4 frames, in order', async ({ size, perFrame }) => {
+    { size: 12, perFrame: [5, 5, 5, 10, 12, 12] },
+    { size: 10, perFrame: [5, 5, 5, 10, 10, 10] },
+    { size: 5, perFrame: [5, 5, 5, 5, 5, 5] },
+    { size: 3, perFrame: [3, 3, 3, 3, 3, 3] },
+  ])('a page of $size, five rows per frame, shows $perFrame rows after 0 to 5 frames, in order', async ({ size, perFrame }) => {
     const frame = frames()
     const { load, last } = fakeLoader()
     const list = mountList(load, { pageSize: size, rowsPerFrame: 5 })
     last().resolve(rows(1, size))
     await flushPromises()
     const counts = [list.shown().length]
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       await frame.draw()
       counts.push(list.shown().length)
     }
@@ -383,19 +383,20 @@ describe('a new page, a screenful per frame', () => {
   })
 
   it.each([
-    { size: 12, rowsPerFrame: 5, pagesAskedAfterFrames: [1, 1, 1, 1, 2] },
-    { size: 12, rowsPerFrame: Infinity, pagesAskedAfterFrames: [2, 2, 2, 2, 2] },
-    { size: 3, rowsPerFrame: 5, pagesAskedAfterFrames: [2, 2, 2, 2, 2] },
-  ])('a page of $size at $rowsPerFrame per frame: pages asked for after 0 to 4 frames $pagesAskedAfterFrames', async ({ size, rowsPerFrame, pagesAskedAfterFrames }) => {
+    { size: 12, rowsPerFrame: 5, pagesAskedAfterFrames: [1, 1, 1, 1, 1, 2] },
+    { size: 12, rowsPerFrame: Infinity, pagesAskedAfterFrames: [2, 2, 2, 2, 2, 2] },
+    { size: 3, rowsPerFrame: 5, pagesAskedAfterFrames: [2, 2, 2, 2, 2, 2] },
+  ])('a page of $size at $rowsPerFrame per frame: pages asked for after 0 to 5 frames $pagesAskedAfterFrames', async ({ size, rowsPerFrame, pagesAskedAfterFrames }) => {
     // The test's screen always has room for more (nothing has a size), so the list asks for the
-    // next page as soon as it looks: it must not look while a page is still half drawn.
+    // next page as soon as it looks: it must not look while a page is still half drawn, nor in the
+    // frame that draws its last rows (the 12 rows are all there after frame 4, asked for in 5).
     const frame = frames()
     const { load, calls, last } = fakeLoader()
     mountList(load, { pageSize: size, rowsPerFrame })
     last().resolve(rows(1, size))
     await flushPromises()
     const asked = [calls.length]
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       await frame.draw()
       asked.push(calls.length)
     }

@@ -41,11 +41,15 @@ export default defineComponent({
     const drawing = () => frame !== 0
     const next = () => {
       ends.value = [...ends.value, Math.min(props.records.length, shown() + props.perFrame)]
-      frame = shown() < props.records.length ? requestAnimationFrame(next) : 0
-      if (!frame) {
-        keptHeight.value = 0
+      if (shown() < props.records.length) return void (frame = requestAnimationFrame(next))
+      keptHeight.value = 0
+      // Told as the next frame begins: the list then measures whether the screen is full, which in
+      // this frame would lay the page out twice before painting it (once for the measure, once for
+      // the loading line it may show again).
+      frame = requestAnimationFrame(() => {
+        frame = 0
         emit('drawn')
-      }
+      })
     }
     // The first callback still runs before the first rows are painted; the rest wait one frame more,
     // which the first paint's own aftermath (images arriving, the address bar) tends to fill.

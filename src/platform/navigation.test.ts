@@ -363,6 +363,21 @@ describe('scroll positions', () => {
     expect(y).toBe(300)
   })
 
+  it('asks for no scroll when a page opens or closes where the document already is', async () => {
+    app = await mountPlatform({ route: routes.first })
+    const scrollTo = trackScroll()
+    await app.wait(50)
+    await openPage(routes.second)
+    await app.settle()
+    await goBack()
+    await app.settle()
+    expect(scrollTo).not.toHaveBeenCalled()
+    scrolled(200)
+    await openPage(routes.second)
+    await app.settle()
+    expect(scrollTo).toHaveBeenLastCalledWith(0, 0)
+  })
+
   it('opens a second copy of a route at the top, not where the first copy was', async () => {
     app = await mountPlatform({ route: routes.first })
     trackScroll()

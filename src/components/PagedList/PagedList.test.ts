@@ -466,7 +466,7 @@ describe('a new page, a screenful per frame', () => {
     expect(wrapper.findAll('.row').map((r) => r.text()).filter((text) => text.endsWith('✓'))).toEqual(['2✓', '9✓'])
   })
 
-  it('draws a page appended below at most two rows a frame', async () => {
+  it('draws a page appended below one row a frame', async () => {
     const frame = frames()
     const { load, last } = fakeLoader()
     const list = mountList(load, { pageSize: 6, rowsPerFrame: 5 })
@@ -477,11 +477,11 @@ describe('a new page, a screenful per frame', () => {
     last().resolve(rows(7, 6))
     await flushPromises()
     const counts = [list.shown().length]
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 8; i++) {
       await frame.draw()
       counts.push(list.shown().length)
     }
-    expect(counts).toEqual([8, 8, 8, 10, 12, 12])
+    expect(counts).toEqual([7, 7, 7, 8, 9, 10, 11, 12, 12])
   })
 
   it('asks for no more frames once the list is gone', async () => {

@@ -29,12 +29,12 @@ export function codingFor(acceptEncoding: string | string[] | undefined): Coding
 export function compressJsonReplies(scope: FastifyInstance): void {
   scope.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || !String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload
-    const body = Buffer.from(payload)
-    if (body.length < COMPRESS_FROM_BYTES) return payload
+    if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES) return payload
     addVary(reply, 'accept-encoding')
     const coding = codingFor(request.headers['accept-encoding'])
     if (!coding) return payload
     reply.header('content-encoding', coding)
+    const body = Buffer.from(payload)
     // quality 5 takes well under a millisecond for a page of records and comes close to the best size
     return coding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(body)
   })

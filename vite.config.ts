@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appConfig } from './app.config.ts'
 import { iconFontAsFile } from './build/iconFont'
+import { compileAhead } from './build/compileAhead'
 import { precompress } from './build/precompress'
 import { backendBypassesWorker, BYPASS_SCRIPT } from './build/workerRoutes'
 import { startScript } from './build/startScript'
@@ -21,6 +22,7 @@ export default defineConfig({
     // Sends the dashboard's requests from the page's head, before the entry code has arrived.
     startScript(fileURLToPath(new URL('./src/startScript.ts', import.meta.url))),
     backendBypassesWorker(appConfig.apiPrefix),
+    compileAhead(),
     precompress(),
     // The offline shell: the app and every page's code precached, so the app opens to its start
     // screen without a network. Backend replies are never cached (a stale order list is worse than
@@ -67,7 +69,7 @@ export default defineConfig({
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     css: false,
     server: { deps: { inline: ['vant'] } },

@@ -1,0 +1,25 @@
+import type { Plugin } from 'vite'
+
+/** V8's explicit compile hint: every function of the file is compiled when the file is. */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks every chunk but the entry for eager compilation. Page code is fetched while the phone is
+ * idle, well before the tap that first runs it; unmarked, V8 compiles each function on its first
+ * call, and on the first opening of the order list that was about 20 ms of a slow phone's main
+ * thread inside the tap. The entry stays as it is: compiling all of it would hold up the start.
+ * Runs after minification, which drops comments.
+ */
+export function compileAhead(): Plugin {
+  return {
+    name: 'ostrel:compile-ahead',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.isEntry || chunk.code.startsWith(COMPILE_ALL)) continue
+        chunk.code = `${COMPILE_ALL}\n${chunk.code}`
+      }
+    },
+  }
+}

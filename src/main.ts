@@ -23,8 +23,10 @@ const START_WAIT_MS = 300
 async function start(): Promise<void> {
   unlockAudioOnFirstTap()
   const address = location.pathname.slice(import.meta.env.BASE_URL.length) + location.search
-  // Signed out, the dashboard's first reply is a 401 that opens the login page: its code travels alongside.
-  if (!readToken()) void registry.find((r) => r.path === routes.login)?.load().catch(() => undefined)
+  // Signed out, the dashboard's first reply is a 401 that opens the login page: its code travels
+  // alongside. Asked for in a task of its own, right after this one: adding its preload links to the
+  // page is several milliseconds of a slow phone, which the entry's own long task can do without.
+  if (!readToken()) void nextTask().then(() => registry.find((r) => r.path === routes.login)?.load()).catch(() => undefined)
   const app = await createOstrel({ root: App, routes: registry, api }, browserHistory(), address)
   // Starting on the dashboard: its figures are asked for before its first frame (signed out, the
   // first 401 among them opens the login page all the sooner).

@@ -6,9 +6,10 @@ export const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
 /**
  * Marks every chunk but the entry for eager compilation. Page code is fetched while the phone is
  * idle, well before the tap that first runs it; unmarked, V8 compiles each function on its first
- * call, which on the first opening of the order list was about 130 functions compiled inside the
- * tap. The entry stays as it is: it runs at the start, where compiling the functions it does not
- * call yet would only add to the first frame's work. Runs after minification, which drops comments.
+ * call: the first opening of the order list compiled about 130 functions inside the tap, 84 of
+ * them from page chunks, which are now compiled as they arrive. The entry stays as it is: it runs
+ * at the start, where compiling the functions it does not call yet would only add to the first
+ * frame's work. Runs after minification, which drops comments.
  */
 export function compileAhead(): Plugin {
   return {

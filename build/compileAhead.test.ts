@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { compileAhead, COMPILE_ALL } from './compileAhead'
 
-type Item = { type: 'chunk', isEntry: boolean, code: string } | { type: 'asset', source: string }
+type Item = { type: 'chunk', fileName: string, isEntry: boolean, imports: string[], code: string } | { type: 'asset', fileName: string, source: string }
 
-function generate(bundle: Record<string, Item>): Record<string, Item> {
+const chunk = (fileName: string, code: string, isEntry = false, imports: string[] = []): Item => ({ type: 'chunk', fileName, isEntry, imports, code })
+
+function generate(...items: Item[]): Record<string, Item> {
+  const bundle = Object.fromEntries(items.map((item) => [item.fileName, item]))
   const hook = compileAhead().generateBundle as (options: unknown, bundle: Record<string, Item>) => void
   hook({}, bundle)
   return bundle
@@ -11,20 +14,25 @@ function generate(bundle: Record<string, Item>): Record<string, Item> {
 
 describe('compile ahead', () => {
   it('marks the chunks loaded after the start, and only those', () => {
-    const bundle = generate({
-      'index.js': { type: 'chunk', isEntry: true, code: 'import"./a.js";' },
-      'OrderListPage.js': { type: 'chunk', isEntry: false, code: 'export function a(){}' },
-      'index.css': { type: 'asset', source: '.a{}' },
-    })
-    expect(bundle['index.js']).toMatchObject({ code: 'import"./a.js";' })
-    expect(bundle['OrderListPage.js']).toMatchObject({ code: `${COMPILE_ALL}\nexport function a(){}` })
+    const bundle = generate(
+      chunk('index.js', 'import"./runtime.js";', true, ['runtime.js']),
+      chunk('runtime.js', 'import"./helpers.js";', false, ['helpers.js']),
+      chunk('helpers.js', 'export const h=1'),
+      chunk('OrderListPage.js', 'import"./runtime.js";export function a(){}', false, ['runtime.js']),
+      { type: 'asset', fileName: 'index.css', source: '.a{}' },
+    )
+    // what the entry imports, directly or not, runs at the start
+    expect(bundle['index.js']).toMatchObject({ code: 'import"./runtime.js";' })
+    expect(bundle['runtime.js']).toMatchObject({ code: 'import"./helpers.js";' })
+    expect(bundle['helpers.js']).toMatchObject({ code: 'export const h=1' })
+    expect(bundle['OrderListPage.js']).toMatchObject({ code: `${COMPILE_ALL}\nimport"./runtime.js";export function a(){}` })
     expect(bundle['index.css']).toMatchObject({ source: '.a{}' })
   })
 
   it('marks a chunk once when the bundle is generated again', () => {
-    const chunk: Item = { type: 'chunk', isEntry: false, code: 'export const b=1' }
-    generate({ 'b.js': chunk })
-    generate({ 'b.js': chunk })
-    expect(chunk.code).toBe(`${COMPILE_ALL}\nexport const b=1`)
+    const page = chunk('b.js', 'export const b=1')
+    generate(page)
+    generate(page)
+    expect(page).toMatchObject({ code: `${COMPILE_ALL}\nexport const b=1` })
   })
 })

@@ -219,6 +219,8 @@ describe('order list: actions', () => {
   it('technician departs: refreshes the list from page 1 without a toast', async () => {
     const page = (pageNum: number) => (pageNum === 1 ? Array.from({ length: 10 }, (_, i) => order({ ordersId: i + 1, status: 9 })) : [order({ ordersId: 99, status: 9 })])
     await atList([], { query: { current: '0' }, backend: { [LIST]: (body) => envelope({ records: page(Number(body.pageNum)) }), [DEPART]: envelope(null) } })
+    // page 2 is asked for once page 1 is drawn, a row a frame
+    await app.settle()
     expect(listBodies().map((b) => b.pageNum)).toEqual([1, 2])
     const before = listBodies().length
     await app.tap('[data-order-card]:nth-child(3) [data-action=depart]')

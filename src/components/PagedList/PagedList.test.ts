@@ -484,6 +484,56 @@ describe('a new page, a screenful per frame', () => {
     expect(counts).toEqual([7, 7, 7, 8, 9, 10, 11, 12, 12])
   })
 
+  describe('a copy of page 1 shown until page 1 comes', () => {
+    function listWithCopy() {
+      const frame = frames()
+      const loader = fakeLoader()
+      const drawn: number[] = []
+      const wrapper = mount(PagedList, {
+        props: { load: loader.load, pageSize: 3, immediate: false, rowsPerFrame: 1 },
+        slots: { default: ({ item }: { item: unknown }) => (drawn.push((item as Row).id), h('p', { class: 'row' }, String((item as Row).id))) },
+      })
+      const copy = rows(1, 3)
+      void (wrapper.vm as unknown as PagedListExpose<Row>).refresh(copy)
+      return { frame, loader, drawn, copy, shown: () => wrapper.findAll('.row').map((r) => r.text()), wrapper }
+    }
+
+    it('shows the copy a screenful per frame before page 1 is even asked back, and keeps it when page 1 is that copy', async () => {
+      const { frame, loader, drawn, copy, shown } = listWithCopy()
+      await flushPromises()
+      expect(loader.calls.map((call) => call.pageNum)).toEqual([1])
+      expect(shown()).toEqual(['1'])
+      loader.last().resolve(copy)
+      await flushPromises()
+      for (let i = 0; i < 5; i++) await frame.draw()
+      expect(shown()).toEqual(['1', '2', '3'])
+      expect(drawn).toEqual([1, 2, 3])
+    })
+
+    it('draws page 1 anew, a screenful per frame, when its rows are not the copy', async () => {
+      const { frame, loader, shown } = listWithCopy()
+      await flushPromises()
+      loader.last().resolve(rows(7, 3))
+      await flushPromises()
+      expect(shown()).toEqual(['7'])
+      for (let i = 0; i < 5; i++) await frame.draw()
+      expect(shown()).toEqual(['7', '8', '9'])
+    })
+
+    it('stays with a retry when page 1 fails, and the retry replaces it', async () => {
+      const { frame, loader, shown, wrapper } = listWithCopy()
+      await flushPromises()
+      loader.last().resolve(null)
+      for (let i = 0; i < 5; i++) await frame.draw()
+      expect(shown()).toEqual(['1', '2', '3'])
+      await wrapper.find('.van-list__error-text').trigger('click')
+      expect(loader.calls.map((call) => call.pageNum)).toEqual([1, 1])
+      loader.last().resolve(rows(4, 2))
+      for (let i = 0; i < 5; i++) await frame.draw()
+      expect(shown()).toEqual(['4', '5'])
+    })
+  })
+
   it('asks for no more frames once the list is gone', async () => {
     const frame = frames()
     const { load, last } = fakeLoader()

@@ -6,8 +6,11 @@ export type PageLoader<T> = (pageNum: number, pageSize: number) => Promise<reado
 
 /** What a page reaches through a template ref on `PagedList`. */
 export interface PagedListExpose<T> {
-  /** Starts over from page 1 (clears the records); resolves when that page has settled. */
-  refresh(): Promise<void>
+  /**
+   * Starts over from page 1 (clears the records, or shows `meanwhile` as page 1 until it arrives);
+   * resolves when that page has settled.
+   */
+  refresh(meanwhile?: readonly T[]): Promise<void>
   /** Starts over from page 1 as a pull does: the records stay shown until page 1 replaces them. */
   reload(): Promise<void>
   /** The records shown, in order. */

@@ -4,6 +4,7 @@ import { envelope, failure, NETWORK_DOWN, type Handler } from '@/test/fakeBacken
 import { loadingState } from '@/platform/ui'
 import { routes } from '@/routes'
 import { listButtons, openingTab, recordsOf, showsOverdue, type OrderListRecord } from './orderList'
+import { forgetFirstPages } from './firstPage'
 
 const LIST = '/app/orders/selectOrdersList'
 const ACCEPT = '/app/orders/acceptOrders'
@@ -25,7 +26,10 @@ const order = (over: Partial<OrderListRecord> = {}): OrderListRecord => ({
 })
 
 let app: Harness
-afterEach(() => app?.unmount())
+afterEach(() => {
+  app?.unmount()
+  forgetFirstPages()
+})
 
 async function atList(records: OrderListRecord[] = [order()], options: MountOptions = {}) {
   app = await mountApp({ route: routes.order, ...options, backend: { [LIST]: envelope({ records }), ...options.backend } })
@@ -329,6 +333,47 @@ describe('order list: opened from the dashboard', () => {
     expect(told).toMatch(/网络/)
     expect(quietly).not.toBe(told)
     expect(listBodies()).toHaveLength(2)
+  })
+
+  it('opened again, shows the rows it last showed at once, until the new first page replaces them; a failed one leaves them', async () => {
+    let reply: (value: unknown) => void = () => undefined
+    let replies = 0
+    app = await mountApp({
+      storage: OWNER,
+      backend: {
+        [LIST]: () => (++replies === 1
+          ? envelope({ records: [order({ projectName: '足底按摩' })] })
+          : new Promise((resolve) => (reply = resolve))) as never,
+      },
+    })
+    await app.tap('待接单')
+    await app.tap('[aria-label=返回]')
+    await app.tap('待接单')
+    expect(listBodies()).toHaveLength(2)
+    expect(app.text()).toContain('足底按摩')
+    reply(envelope({ records: [order({ projectName: '肩颈理疗' })] }))
+    await app.wait(100)
+    expect(app.text()).toContain('肩颈理疗')
+    expect(app.text()).not.toContain('足底按摩')
+
+    await app.tap('[aria-label=返回]')
+    await app.tap('待接单')
+    reply(NETWORK_DOWN)
+    await app.wait(100)
+    expect(app.toast()?.text).toMatch(/网络/)
+    expect(app.text()).toContain('肩颈理疗')
+  })
+
+  it('opened again after an order was accepted, waits for the new first page', async () => {
+    app = await mountApp({ storage: OWNER, backend: { [LIST]: envelope({ records: [order({ projectName: '足底按摩' })] }), [ACCEPT]: envelope(null) } })
+    await app.tap('待接单')
+    await app.tap('[data-action=accept]')
+    await app.tap('[aria-label=返回]')
+    app.backend.on(LIST, () => new Promise(() => undefined) as never)
+    await app.tap('待接单')
+    expect(app.routes()).toEqual([routes.index, routes.order])
+    expect(listBodies()).toHaveLength(2)
+    expect(app.text()).not.toContain('足底按摩')
   })
 
   it('asks again on a tab switch and on a search, never reusing the reply sent at the tap', async () => {

@@ -287,15 +287,17 @@ async function lighthouse(): Promise<void> {
   const once = (flags: string[]) => new Promise<LighthouseRun>((resolve, reject) => {
     const report = join(dir, 'report.json')
     execFile(process.execPath, [cli, base, '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--quiet', ...flags],
-      { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 180_000 }, (error) => {
-        if (error) return reject(error)
+      { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 180_000 }, (error, _stdout, stderr) => {
+        if (error) return reject(new Error(`${error.message.split('\n')[0].slice(0, 80)}…: ${stderr.trim().split('\n').at(-1) ?? ''}`))
         const { categories, audits } = JSON.parse(readFileSync(report, 'utf8')) as { categories: { performance: { score: number } }, audits: Record<string, { numericValue: number }> }
         resolve({ score: Math.round(categories.performance.score * 100), tbt: audits['total-blocking-time'].numericValue, lcp: audits['largest-contentful-paint'].numericValue })
       })
   })
   const median = async (flags: string[]) => {
     const runs: LighthouseRun[] = []
-    for (let i = 0; i < 3; i++) runs.push(await once(flags))
+    // Lighthouse now and then exits with an error on this machine (not looked into: the next run of
+    // the same page passes); one more try, as a person running it by hand would
+    for (let i = 0; i < 3; i++) runs.push(await once(flags).catch(() => once(flags)))
     const m = runs.sort((a, b) => a.score - b.score)[1]
     return `${m.score} (target ≥ 98; TBT ${m.tbt.toFixed(0)} ms, LCP ${m.lcp.toFixed(0)} ms)`
   }

@@ -4,7 +4,7 @@ import { envelope, failure, NETWORK_DOWN, type Handler } from '@/test/fakeBacken
 import { loadingState } from '@/platform/ui'
 import { routes } from '@/routes'
 import { listButtons, openingTab, recordsOf, showsOverdue, type OrderListRecord } from './orderList'
-import { forgetFirstPages } from './firstPage'
+import { forgetFirstPages } from './lastSeen'
 
 const LIST = '/app/orders/selectOrdersList'
 const ACCEPT = '/app/orders/acceptOrders'

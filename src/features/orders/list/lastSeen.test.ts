@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { orderChanged } from '@/features/orders/orderChanges'
-import { forgetFirstPages, lastFirstPage, SHOWN_AGAIN_WITHIN_MS, shownRecords } from './firstPage'
+import { forgetFirstPages, lastFirstPage, SHOWN_AGAIN_WITHIN_MS, shownRecords } from './lastSeen'
 
 const page = (...ids: number[]) => ({ records: ids.map((ordersId) => ({ ordersId, status: 2, projectName: `推拿 ${ordersId}` })) })
 const signIn = (token: string) => localStorage.setItem('token', JSON.stringify(token))

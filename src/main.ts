@@ -43,12 +43,12 @@ async function start(): Promise<void> {
   // The start screen closes as soon as the entry page has rendered.
   await nextTick()
   document.getElementById('splash')?.remove()
-  // Not needed for the first frame, but soon: toasts on any reply, the new-order alert, the offline shell.
-  whenIdle(() => {
-    void loadUi().catch(() => undefined)
-    void import('@/features/home/alerts/newOrderAlert').then(({ startNewOrderAlert }) => startNewOrderAlert(), () => undefined)
-    void startOfflineShell()
-  })
+  // Not needed for the first frame, but soon: toasts on any reply, the new-order alert, the offline
+  // shell. One idle moment each: taken together their code's arrival and compiling was a task of
+  // 35-50 ms on a slow phone, which a tap or a frame coming then would wait behind.
+  whenIdle(() => void loadUi().catch(() => undefined))
+  whenIdle(() => void import('@/features/home/alerts/newOrderAlert').then(({ startNewOrderAlert }) => startNewOrderAlert(), () => undefined))
+  whenIdle(() => void startOfflineShell())
 }
 
 async function startOfflineShell(): Promise<void> {

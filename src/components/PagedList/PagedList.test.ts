@@ -351,10 +351,13 @@ describe('a new page, a screenful per frame', () => {
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => (queued.set(++id, callback), id))
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((handle) => void queued.delete(handle))
     return {
+      /** Runs the frame's callbacks, then the tasks they queued, which a browser runs once the frame is painted. */
       async draw() {
         const now = queued
         queued = new Map()
         now.forEach((callback) => callback(0))
+        await flushPromises()
+        await new Promise((resolve) => setTimeout(resolve, 0))
         await flushPromises()
       },
       pending: () => queued.size,
@@ -383,13 +386,14 @@ describe('a new page, a screenful per frame', () => {
   })
 
   it.each([
-    { size: 12, rowsPerFrame: 5, pagesAskedAfterFrames: [1, 1, 1, 1, 1, 2] },
+    { size: 12, rowsPerFrame: 5, pagesAskedAfterFrames: [1, 1, 1, 1, 2, 2] },
     { size: 12, rowsPerFrame: Infinity, pagesAskedAfterFrames: [2, 2, 2, 2, 2, 2] },
     { size: 3, rowsPerFrame: 5, pagesAskedAfterFrames: [2, 2, 2, 2, 2, 2] },
   ])('a page of $size at $rowsPerFrame per frame: pages asked for after 0 to 5 frames $pagesAskedAfterFrames', async ({ size, rowsPerFrame, pagesAskedAfterFrames }) => {
     // The test's screen always has room for more (nothing has a size), so the list asks for the
-    // next page as soon as it looks: it must not look while a page is still half drawn, nor in the
-    // frame that draws its last rows (the 12 rows are all there after frame 4, asked for in 5).
+    // next page as soon as it looks: it must not look while a page is still half drawn, nor inside
+    // the frame that draws its last rows (the 12 rows are all there in frame 4; it looks in a task
+    // once that frame is painted).
     const frame = frames()
     const { load, calls, last } = fakeLoader()
     mountList(load, { pageSize: size, rowsPerFrame })

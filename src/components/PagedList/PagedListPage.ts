@@ -38,16 +38,24 @@ export default defineComponent({
     // nothing on the screen moves.
     const keptHeight = ref(0)
     let frame = 0
-    const drawing = () => frame !== 0
+    let told: ReturnType<typeof setTimeout> | undefined
+    const drawing = () => frame !== 0 || told !== undefined
+    const stop = () => {
+      cancelAnimationFrame(frame)
+      clearTimeout(told)
+      frame = 0
+      told = undefined
+    }
     const next = () => {
+      frame = 0
       ends.value = [...ends.value, Math.min(props.records.length, shown() + props.perFrame)]
       if (shown() < props.records.length) return void (frame = requestAnimationFrame(next))
       keptHeight.value = 0
-      // Told as the next frame begins: the list then measures whether the screen is full, which in
-      // this frame would lay the page out twice before painting it (once for the measure, once for
-      // the loading line it may show again).
-      frame = requestAnimationFrame(() => {
-        frame = 0
+      // Told in a task of its own once this frame is painted: the list then measures whether the
+      // screen is full and may ask for the next page. Inside a frame that work made it a long one on
+      // a slow phone (and laid the page out twice before painting it).
+      told = setTimeout(() => {
+        told = undefined
         emit('drawn')
       })
     }
@@ -59,8 +67,7 @@ export default defineComponent({
     if (shown() < props.records.length) afterFrames(FRAMES_BEFORE_THE_REST + 1, next)
     else onMounted(() => emit('drawn'))
     watch(() => props.records, (records) => {
-      cancelAnimationFrame(frame)
-      frame = 0
+      stop()
       ends.value = [records.length]
       keptHeight.value = 0
       emit('drawn')
@@ -71,8 +78,7 @@ export default defineComponent({
     const stopWatching = props.dropWhenFar ? watchDistance(root, (far, height) => {
       if (far && shown() > 0) {
         const wasDrawing = drawing()
-        cancelAnimationFrame(frame)
-        frame = 0
+        stop()
         keptHeight.value = height
         ends.value = []
         if (wasDrawing) emit('drawn')
@@ -84,7 +90,7 @@ export default defineComponent({
     }) : undefined
 
     onBeforeUnmount(() => {
-      cancelAnimationFrame(frame)
+      stop()
       stopWatching?.()
     })
     return () => {

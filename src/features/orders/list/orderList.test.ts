@@ -223,8 +223,9 @@ describe('order list: actions', () => {
   it('technician departs: refreshes the list from page 1 without a toast', async () => {
     const page = (pageNum: number) => (pageNum === 1 ? Array.from({ length: 10 }, (_, i) => order({ ordersId: i + 1, status: 9 })) : [order({ ordersId: 99, status: 9 })])
     await atList([], { query: { current: '0' }, backend: { [LIST]: (body) => envelope({ records: page(Number(body.pageNum)) }), [DEPART]: envelope(null) } })
-    // page 2 is asked for once page 1 is drawn, a row a frame
+    // page 2 is asked for once page 1 is drawn, a row a frame, and its last frame painted
     await app.settle()
+    await app.wait(0)
     expect(listBodies().map((b) => b.pageNum)).toEqual([1, 2])
     const before = listBodies().length
     await app.tap('[data-order-card]:nth-child(3) [data-action=depart]')

@@ -53,3 +53,14 @@ export const mainShop = (demo: DemoSeed): DemoShop => {
 export function monthStartBack(now: Date, back: number): number {
   return new Date(now.getFullYear(), now.getMonth() - back, 1).getTime()
 }
+
+/**
+ * A moment `share` of the way through the month `back` months before `now`; of the current month
+ * only the part already elapsed counts, so a seeded record never lies in the future. Seeding by
+ * month starts keeps "this month" and "last month" filled on any day of the month.
+ */
+export function inMonthBack(now: Date, back: number, share: number): number {
+  const start = monthStartBack(now, back)
+  const end = back === 0 ? now.getTime() : monthStartBack(now, back - 1)
+  return start + Math.floor((end - start) * share)
+}

@@ -1,7 +1,7 @@
 import { AccountType, ExpenseReview, MoneyQuery, MoneyRecordType, PayoutMethod, PayoutState, WithdrawalState } from '../../../common/codes.ts'
 import type { Db } from '../../db.ts'
 import { formatDateTime } from '../../format.ts'
-import { DAY, mainShop, monthStartBack, type DemoSeed } from '../../seed/context.ts'
+import { DAY, inMonthBack, mainShop, type DemoSeed } from '../../seed/context.ts'
 import { extendedEnd, insertFeePayment, setAnnualFee, FEE_REMARK } from './annualFee.queries.ts'
 import { insertMovement, insertWithdrawal, type Account } from './wallet.queries.ts'
 
@@ -25,12 +25,7 @@ const INCOME: { type: number; title: string; money: number; classifyName: string
   { type: 4, title: '平台活动奖励', money: 5_000, classifyName: '平台奖励' },
 ]
 
-/** A moment inside the elapsed part of the month that `back` months before now starts. */
-function inMonth(now: Date, back: number, share: number): string {
-  const start = monthStartBack(now, back)
-  const end = back === 0 ? now.getTime() : monthStartBack(now, back - 1)
-  return formatDateTime(new Date(start + Math.floor((end - start) * share)))
-}
+const inMonth = (now: Date, back: number, share: number): string => formatDateTime(new Date(inMonthBack(now, back, share)))
 
 function seedWithdrawals(db: Db, consortiaId: number, account: Account, now: Date, back: number): void {
   WITHDRAWALS.forEach((w, i) =>

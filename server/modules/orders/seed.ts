@@ -1,7 +1,7 @@
 import { OrderStatus } from '../../../common/codes.ts'
 import type { Db } from '../../db.ts'
 import { formatDateTime } from '../../format.ts'
-import { DAY, HOUR, MINUTE, mainShop, monthStartBack, type DemoSeed, type DemoShop } from '../../seed/context.ts'
+import { DAY, HOUR, MINUTE, inMonthBack, mainShop, monthStartBack, type DemoSeed, type DemoShop } from '../../seed/context.ts'
 import type { Rand } from '../../seed/random.ts'
 import { appendLog, insertOrder, insertReport } from './queries.ts'
 
@@ -11,6 +11,13 @@ const S = OrderStatus
 export const MAIN_SHOP_PLAN: ReadonlyArray<readonly [status: number, count: number]> = [
   [S.unpaid, 5], [S.paid, 8], [S.accepted, 8], [S.technicianOnTheWay, 3], [S.technicianArrived, 3], [S.inService, 4],
   [S.refunding, 3], [S.awaitingReview, 6], [S.completed, 14], [S.cancelled, 8],
+]
+/**
+ * Where each cancelled order of the main shop falls, as (months back, share of that month): two in
+ * this month and two in the last, whatever today's date, so both months' rate and list have rows.
+ */
+export const CANCELLED_MONTHS: ReadonlyArray<readonly [back: number, share: number]> = [
+  [0, 0.2], [0, 0.5], [1, 0.3], [1, 0.7], [2, 0.4], [3, 0.6], [4, 0.5], [5, 0.3],
 ]
 /** Of the accepted orders, this many are overdue. */
 const MAIN_SHOP_OVERDUE = 3
@@ -109,7 +116,7 @@ function cancelledTimeline(create: number, reason: string, rand: Rand): Timeline
 }
 
 /** The main shop's order of `status`; `k` is its place among the orders of that status. */
-function mainTimeline(status: number, k: number, count: number, now: number, monthStart: number, duration: number, rand: Rand): Timeline {
+function mainTimeline(status: number, k: number, count: number, now: number, duration: number, rand: Rand): Timeline {
   const minutesAgo = (min: number, max: number) => now - rand.int(min, max) * MINUTE
   switch (status) {
     case S.unpaid: {
@@ -155,9 +162,8 @@ function mainTimeline(status: number, k: number, count: number, now: number, mon
     }
     default: {
       const reason = CLOSE_REASONS[k % CLOSE_REASONS.length]
-      // the first two fall in the current month, so this month's rate and list are not empty
-      const create = k < 2 ? monthStart + (now - monthStart) * (0.2 + 0.3 * k) : now - (3 + Math.floor((k * 175) / count)) * DAY
-      return cancelledTimeline(create, reason, rand)
+      const [back, share] = CANCELLED_MONTHS[k % CANCELLED_MONTHS.length]
+      return cancelledTimeline(inMonthBack(new Date(now), back, share), reason, rand)
     }
   }
 }
@@ -218,12 +224,11 @@ function seedMainShop(db: Db, demo: DemoSeed): void {
   const { rand } = demo
   const shop = mainShop(demo)
   const now = demo.now.getTime()
-  const monthStart = monthStartBack(demo.now, 0)
   const reportable: Array<{ orderId: number; created: number }> = []
   for (const [status, count] of MAIN_SHOP_PLAN) {
     for (let k = 0; k < count; k++) {
       const massage = rand.int(0, demo.massages.length - 1)
-      const t = mainTimeline(status, k, count, now, monthStart, demo.massages[massage].duration, rand)
+      const t = mainTimeline(status, k, count, now, demo.massages[massage].duration, rand)
       const orderId = insertTimelineOrder(db, demo, shop, status, t, {
         massage,
         customer: rand.int(0, demo.customers.length - 1),

@@ -15,6 +15,7 @@ import { MODULES } from './modules/index.ts'
 import { DEFAULT_UPLOAD_MAX_BYTES, registerUploads } from './modules/uploads/index.ts'
 import { registerJoinPage } from './modules/shop/join.ts'
 import { registerRoutes } from './routing.ts'
+import { keepCodesInOutbox } from './modules/sms/index.ts'
 import { useSettings, type SettingsInput } from './settings.ts'
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
 import { registerAssets } from './seed/pictures.ts'
@@ -121,6 +122,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     crossOriginResourcePolicy: { policy: 'same-site' },
   })
   app.decorate('db', db)
+  if (opts.testMode) keepCodesInOutbox(db)
   const uploads = uploadsDirOf(opts)
   app.addHook('onClose', async () => {
     db.close()

@@ -5,6 +5,7 @@ import { call, fixtureShop, fixtureUser, LOGIN_PATH } from '../../testkit.ts'
 import { UserType } from '../../../common/codes.ts'
 import { outboxFor } from '../sms/queries.ts'
 import { SMS_RULES, SmsText } from '../sms/index.ts'
+import { insertArtificer } from '../technicians/queries.ts'
 import { AccountText } from './account.ts'
 
 const SEND = '/app/user/Login/sendMsg'
@@ -15,6 +16,7 @@ const UPDATE_PWD = '/app/user/updatePwd'
 const UPDATE_PHONE = '/app/user/updatePhone'
 const APPLY = '/app/consortia/insertConsortiaApplyApp'
 const GUARDED = '/app/userMoney/selectArtificerMoney'
+const DISMISS = '/app/consortia/deleteConsortiaUser'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -250,8 +252,9 @@ describe('onboarding application', () => {
     await call(app, SEND, { phone, msgType: 'register', type: '3' })
     expect(await call(app, APPLY, application(phone))).toMatchObject({ code: 200, success: false, message: AccountText.pendingApplication })
     expect(stored(phone)).toHaveLength(1)
-    // the refusal left the new code alone
-    expect((await call(app, CHECK, { phone, msg: lastCode(phone) })).code).toBe(0)
+    // the refusal left the new code alone: once the first application is handled, it still serves
+    app.db.prepare("UPDATE consortia_applications SET status = 'handled' WHERE phone = ?").run(phone)
+    expect(await call(app, APPLY, application(phone))).toMatchObject({ code: 0, success: true })
   })
 
   it.each([
@@ -265,5 +268,92 @@ describe('onboarding application', () => {
     await call(app, SEND, { phone, msgType: 'register', type: '3' })
     expect(await call(app, APPLY, application(phone, over))).toMatchObject({ code: 200, success: false, message })
     expect(stored(phone)).toHaveLength(0)
+  })
+})
+
+describe('codes and their proofs serve only the purpose they were sent for', () => {
+  /** An owner whose number is also that of a technician of the shop, so every kind of code can reach it. */
+  async function holder() {
+    const me = await owner()
+    const artificerId = insertArtificer(app.db, { consortiaId: me.consortiaId, name: '兼职技师', createTime: '2024-01-01 08:00:00', consortiaStatus: 1, phone: me.phone })
+    return { ...me, artificerId }
+  }
+  type Holder = Awaited<ReturnType<typeof holder>>
+
+  const SENDS = {
+    forget: (me: Holder) => call(app, SEND, { phone: me.phone, msgType: 'forget' }),
+    register: (me: Holder) => call(app, SEND, { phone: me.phone, msgType: 'register', type: '3' }),
+    dismissal: (me: Holder) => call(app, SEND, { phone: me.phone, msgType: 'gzg' }, me.token),
+    account: (me: Holder) => call(app, SEND_OWN, {}, me.token),
+  }
+  const STEPS = {
+    checkPublic: (me: Holder, code: string) => call(app, CHECK, { phone: me.phone, msg: code }),
+    checkOwn: (me: Holder, code: string) => call(app, CHECK_OWN, { msg: code }, me.token),
+    reset: (me: Holder, code: string) => call(app, UPDATE_PWD, { phone: me.phone, msg: code, pwd: 'taken-over', type: 3 }),
+    change: (me: Holder) => call(app, UPDATE_PWD, { pwd: 'taken-over' }, me.token),
+    apply: (me: Holder, code: string) =>
+      call(app, APPLY, {
+        name: '张三', identity: '110101199001011234', phone: me.phone, phoneCode: code, companyName: '某某按摩有限公司',
+        businessLicenseNum: '91110000MA01ABCD1X', email: 'zhang@example.com', remark: '',
+      }),
+    dismiss: (me: Holder) => call(app, DISMISS, { artificerId: me.artificerId }, me.token),
+  }
+  type Step = keyof typeof STEPS
+
+  /** What a cross use could change: the password, the technician's binding, an application. */
+  const stateOf = (me: Holder) => ({
+    password: (app.db.prepare('SELECT password_hash AS h FROM users WHERE id = ?').get(me.userId) as { h: string }).h,
+    bound: (app.db.prepare('SELECT bound FROM artificers WHERE id = ?').get(me.artificerId) as { bound: number }).bound,
+    applications: app.db.prepare('SELECT COUNT(*) AS n FROM consortia_applications WHERE phone = ?').get(me.phone),
+  })
+
+  const cases: { sent: keyof typeof SENDS; steps: Step[]; admitted?: true }[] = [
+    // each purpose's own way, the controls
+    { sent: 'forget', steps: ['checkPublic', 'reset'], admitted: true },
+    { sent: 'forget', steps: ['reset'], admitted: true },
+    { sent: 'register', steps: ['apply'], admitted: true },
+    { sent: 'dismissal', steps: ['checkPublic', 'dismiss'], admitted: true },
+    { sent: 'account', steps: ['checkOwn', 'change'], admitted: true },
+    // a dismissal code a technician reads out to the shop
+    { sent: 'dismissal', steps: ['reset'] },
+    { sent: 'dismissal', steps: ['checkPublic', 'reset'] },
+    { sent: 'dismissal', steps: ['checkPublic', 'change'] },
+    { sent: 'dismissal', steps: ['checkOwn'] },
+    { sent: 'dismissal', steps: ['apply'] },
+    // an onboarding code
+    { sent: 'register', steps: ['reset'] },
+    { sent: 'register', steps: ['checkPublic'] },
+    { sent: 'register', steps: ['checkOwn'] },
+    // a reset code and the proof the public check leaves
+    { sent: 'forget', steps: ['checkPublic', 'change'] },
+    { sent: 'forget', steps: ['checkPublic', 'dismiss'] },
+    { sent: 'forget', steps: ['checkOwn'] },
+    { sent: 'forget', steps: ['apply'] },
+    // the signed-in account's own code and its proof
+    { sent: 'account', steps: ['checkPublic'] },
+    { sent: 'account', steps: ['reset'] },
+    { sent: 'account', steps: ['apply'] },
+    { sent: 'account', steps: ['checkOwn', 'dismiss'] },
+    { sent: 'account', steps: ['checkOwn', 'reset'] },
+  ]
+
+  it.each(cases.map((c) => ({ ...c, verdict: c.admitted ? 'admitted' : 'refused' })))('a $sent code through $steps is $verdict', async ({ sent, steps, admitted }) => {
+    const me = await holder()
+    expect((await SENDS[sent](me)).code).toBe(0)
+    const code = lastCode(me.phone)
+    const before = stateOf(me)
+    const replies = []
+    for (const step of steps) replies.push(await STEPS[step](me, code))
+    const last = replies.at(-1)!
+    if (admitted) {
+      expect(replies.map((r) => r.code)).toEqual(steps.map(() => 0))
+      expect(stateOf(me)).not.toEqual(before)
+      return
+    }
+    // every step before the last is its purpose's own and passes; the cross use is refused with a reason
+    expect(replies.slice(0, -1).map((r) => r.code)).toEqual(steps.slice(0, -1).map(() => 0))
+    expect(last.code).not.toBe(0)
+    expect([SmsText.missing, SmsText.unproven]).toContain(last.msg ?? last.message)
+    expect(stateOf(me)).toEqual(before)
   })
 })

@@ -6,7 +6,7 @@ import { fail, Failure, forbidden, ok, unauthorized, type Envelope } from '../..
 import { optionalText, requiredText } from '../../input.ts'
 import { publicRoute, userRoute } from '../../routing.ts'
 import { formatDateTime } from '../../format.ts'
-import { sms } from '../sms/index.ts'
+import { sms, SmsPurpose } from '../sms/index.ts'
 import { hasPermission, resolveUser, tokenOf } from './access.ts'
 import * as q from './account.queries.ts'
 import { findUserByPhone } from './queries.ts'
@@ -30,7 +30,15 @@ export const AccountText = {
 const MAX_PASSWORD_LENGTH = 128
 
 /** What each `msgType` of the send operation sends a code for; no type is a new number for the account. */
-const PURPOSE_OF = new Map([['forget', 'forget'], ['register', 'register'], ['gzg', 'gzg'], ['', 'changePhone']])
+const PURPOSE_OF = new Map<string, SmsPurpose>([
+  ['forget', SmsPurpose.forget],
+  ['register', SmsPurpose.register],
+  ['gzg', SmsPurpose.dismissal],
+  ['', SmsPurpose.newPhone],
+])
+
+/** The public check serves the reset's first screen and the dismissal popup; their follow-ups take the proof. */
+const PUBLIC_CHECK_PURPOSES = [SmsPurpose.forget, SmsPurpose.dismissal] as const
 
 /**
  * A refusal as the screens of these operations read it: they take any code but 0 as refused and show
@@ -85,21 +93,21 @@ export const sendMsg = publicRoute('POST', '/app/user/Login/sendMsg', ({ db, bod
   if (!purpose) return fail(AccountText.badType)
   const send = (): Envelope => {
     const phone = mobileNumber(body.phone)
-    if (purpose === 'gzg' || purpose === 'changePhone') {
+    if (purpose === SmsPurpose.dismissal || purpose === SmsPurpose.newPhone) {
       // codes to a technician or to a new number of the account are asked for by a signed-in shop only
       const user = resolveUser(db, request.headers, now)
       if (!user) return unauthorized()
-      if (purpose === 'gzg' && !hasPermission(user, Permission.technicians)) return forbidden()
+      if (purpose === SmsPurpose.dismissal && !hasPermission(user, Permission.technicians)) return forbidden()
       // a dismissal code goes only to one of the shop's own technicians
-      if (purpose === 'gzg' && boundArtificersWithPhone(db, user.consortiaId, phone) === 0) throw new Failure(AccountText.notOurTechnician)
-      if (purpose === 'changePhone' && q.phoneTaken(db, phone)) throw new Failure(AccountText.phoneTaken)
+      if (purpose === SmsPurpose.dismissal && boundArtificersWithPhone(db, user.consortiaId, phone) === 0) throw new Failure(AccountText.notOurTechnician)
+      if (purpose === SmsPurpose.newPhone && q.phoneTaken(db, phone)) throw new Failure(AccountText.phoneTaken)
     }
     // A reset code goes to any valid number: whether it has an account shows only after the code
     // is proven, so nobody learns which numbers are registered without holding the phone.
     sms(db).send(phone, purpose, now.getTime())
     return accepted('验证码已发送')
   }
-  const readsCompletedAsSent = purpose === 'forget' && textOf(body.type) === ''
+  const readsCompletedAsSent = purpose === SmsPurpose.forget && textOf(body.type) === ''
   return readsCompletedAsSent ? send() : answeringRefusals(send)
 })
 
@@ -109,12 +117,12 @@ export const checkMsg = publicRoute('POST', '/app/user/checkMsg', ({ db, body, n
   const code = textOf(body.msg)
   if (phone === '') return fail('请输入手机号')
   if (code === '') return fail(AccountText.noCode)
-  sms(db, request.ip).check(phone, code, now.getTime())
+  sms(db, request.ip).check(phone, code, PUBLIC_CHECK_PURPOSES, now.getTime())
   return ok(null, { msg: '验证成功' })
 })
 
 export const sendMsgUser = userRoute('POST', '/app/user/sendMsgUser', 'signedIn', ({ db, user, now }) => {
-  sms(db).send(user.phone, 'account', now.getTime())
+  sms(db).send(user.phone, SmsPurpose.account, now.getTime())
   return ok(null, { msg: '验证码已发送' })
 })
 
@@ -122,7 +130,7 @@ export const sendMsgUser = userRoute('POST', '/app/user/sendMsgUser', 'signedIn'
 export const checkMsgLogin = userRoute('POST', '/app/user/checkMsgLogin', 'signedIn', ({ db, user, body, now, request }) => {
   const code = textOf(body.msg)
   if (code === '') return fail(AccountText.noCode)
-  sms(db, request.ip).check(user.phone, code, now.getTime())
+  sms(db, request.ip).check(user.phone, code, [SmsPurpose.account], now.getTime())
   return ok(null, { msg: '验证成功' })
 })
 
@@ -138,7 +146,7 @@ export const updatePwd = publicRoute('POST', '/app/user/updatePwd', ({ db, body,
   return answeringRefusals(() => {
     if (user) {
       const pwd = newPassword(body.pwd)
-      sms(db).requireProof(user.phone, now.getTime())
+      sms(db).requireProof(user.phone, SmsPurpose.account, now.getTime())
       changePassword(db, user.userId, pwd)
       return ok(null, { msg: '密码修改成功' })
     }
@@ -146,7 +154,7 @@ export const updatePwd = publicRoute('POST', '/app/user/updatePwd', ({ db, body,
     const code = textOf(body.msg)
     if (code === '') throw new Failure(AccountText.shortCode)
     const pwd = newPassword(body.pwd)
-    sms(db, request.ip).confirm(phone, code, now.getTime())
+    sms(db, request.ip).confirm(phone, code, SmsPurpose.forget, now.getTime())
     const row = findUserByPhone(db, phone)
     if (!row) throw new Failure(AccountText.unknownPhone)
     changePassword(db, row.id, pwd)
@@ -163,8 +171,8 @@ export const updatePhone = userRoute('POST', '/app/user/updatePhone', 'signedIn'
     if (phone === user.phone) throw new Failure(AccountText.samePhone)
     if (q.phoneTaken(db, phone)) throw new Failure(AccountText.phoneTaken)
     // the new number's code first: a mistyped code must not use up the proof of the old number
-    sms(db, request.ip).checkNow(phone, code, now.getTime())
-    sms(db).requireProof(user.phone, now.getTime())
+    sms(db, request.ip).checkNow(phone, code, SmsPurpose.newPhone, now.getTime())
+    sms(db).requireProof(user.phone, SmsPurpose.account, now.getTime())
     try {
       // tokens elsewhere were issued to the old number and end with it; the screen making the change goes on
       db.transaction(() => {
@@ -196,7 +204,7 @@ export const insertConsortiaApplyApp = publicRoute('POST', '/app/consortia/inser
     const remark = textOf(body.remark).trim()
     if ([...remark].length > 200) throw new Failure('备注不能超过200字')
     if (q.hasPendingApplication(db, phone)) throw new Failure(AccountText.pendingApplication)
-    sms(db, request.ip).checkNow(phone, code, now.getTime())
+    sms(db, request.ip).checkNow(phone, code, SmsPurpose.register, now.getTime())
     try {
       q.insertApplication(db, { name, identity, phone, companyName, businessLicenseNum, email, remark, createTime: formatDateTime(now) })
     } catch (error) {

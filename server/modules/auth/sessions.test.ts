@@ -16,7 +16,7 @@ const at = (ms: number) => new Date(T0.getTime() + ms)
 
 let app: FastifyInstance
 beforeAll(async () => {
-  app = await startApp({ security: { sessions: { maxPerAccount: 3 }, passwordHashing: { N: 2048, r: 8, p: 1 } } })
+  app = await startApp({ testMode: true, security: { sessions: { maxPerAccount: 3 }, passwordHashing: { N: 2048, r: 8, p: 1 } } })
 })
 afterAll(() => app.close())
 

@@ -98,13 +98,13 @@ describe('SMS code throttling', () => {
     const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
 
     port.send(PHONE, 'forget', T0)
-    for (let i = 0; i < 4; i++) expect(() => port.check(PHONE, wrongFor(sent[0]), T0 + i)).toThrow(SmsText.wrong)
+    for (let i = 0; i < 4; i++) expect(() => port.check(PHONE, wrongFor(sent[0]), ['forget'], T0 + i)).toThrow(SmsText.wrong)
     const fresh = T0 + SMS_RULES.resendAfterMs
     port.send(PHONE, 'forget', fresh)
     const code = sent[1]
-    expect(() => port.check(PHONE, wrongFor(code), fresh)).toThrow(SmsText.wrong)
-    expect(() => port.check(PHONE, code, fresh + 1)).toThrow(SmsText.locked)
-    expect(() => port.check(PHONE, code, fresh + 60_000)).not.toThrow()
+    expect(() => port.check(PHONE, wrongFor(code), ['forget'], fresh)).toThrow(SmsText.wrong)
+    expect(() => port.check(PHONE, code, ['forget'], fresh + 1)).toThrow(SmsText.locked)
+    expect(() => port.check(PHONE, code, ['forget'], fresh + 60_000)).not.toThrow()
     db.close()
   })
 
@@ -117,10 +117,10 @@ describe('SMS code throttling', () => {
     const phones = ['13900000011', '13900000012', '13900000013', '13900000014', '13900000015']
     for (const phone of phones) sms(db).send(phone, 'forget', T0)
     const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
-    for (const phone of phones.slice(0, 3)) expect(() => sms(db, '10.0.0.7').check(phone, wrongFor(sent.get(phone)!), T0)).toThrow(SmsText.wrong)
-    expect(() => sms(db, '10.0.0.7').check(phones[3], sent.get(phones[3])!, T0 + 1)).toThrow(SmsText.locked)
-    expect(() => sms(db, '10.0.0.8').check(phones[4], sent.get(phones[4])!, T0 + 1)).not.toThrow()
-    expect(() => sms(db, '10.0.0.7').check(phones[3], sent.get(phones[3])!, T0 + 60_000)).not.toThrow()
+    for (const phone of phones.slice(0, 3)) expect(() => sms(db, '10.0.0.7').check(phone, wrongFor(sent.get(phone)!), ['forget'], T0)).toThrow(SmsText.wrong)
+    expect(() => sms(db, '10.0.0.7').check(phones[3], sent.get(phones[3])!, ['forget'], T0 + 1)).toThrow(SmsText.locked)
+    expect(() => sms(db, '10.0.0.8').check(phones[4], sent.get(phones[4])!, ['forget'], T0 + 1)).not.toThrow()
+    expect(() => sms(db, '10.0.0.7').check(phones[3], sent.get(phones[3])!, ['forget'], T0 + 60_000)).not.toThrow()
     db.close()
   })
 })

@@ -41,9 +41,9 @@ export function storeProof(db: Db, phone: string, purpose: string, at: number): 
   ).run(phone, purpose, at)
 }
 
-/** Deletes a proof made since `notBefore`; true when there was one, so each proof serves once. */
-export const takeProof = (db: Db, phone: string, notBefore: number): boolean =>
-  db.prepare('DELETE FROM sms_proofs WHERE phone = ? AND verified_at >= ?').run(phone, notBefore).changes === 1
+/** Deletes a proof of `purpose` made since `notBefore`; true when there was one, so each proof serves once. */
+export const takeProof = (db: Db, phone: string, purpose: string, notBefore: number): boolean =>
+  db.prepare('DELETE FROM sms_proofs WHERE phone = ? AND purpose = ? AND verified_at >= ?').run(phone, purpose, notBefore).changes === 1
 
 export function addToOutbox(db: Db, phone: string, purpose: string, code: string, at: number): void {
   db.prepare('INSERT INTO sms_outbox (phone, purpose, code, sent_at) VALUES (?, ?, ?, ?)').run(phone, purpose, code, at)

@@ -1,5 +1,5 @@
 // One live code per phone: a new send replaces the old one. Codes are kept as digests; the
-// outbox is the development sink and the only place a code stands in the clear.
+// outbox is the development sink of test mode and the only place a code stands in the clear.
 export const schema = `
 CREATE TABLE IF NOT EXISTS sms_codes (
   phone       TEXT    PRIMARY KEY,

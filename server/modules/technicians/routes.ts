@@ -3,7 +3,7 @@ import { Failure, ok } from '../../envelope.ts'
 import { formatDateTime } from '../../format.ts'
 import { BAD_REQUEST_MSG, optionalInt, optionalText, pageOf, readPaging, requiredId, type Body } from '../../input.ts'
 import { userRoute, type Route, type UserContext } from '../../routing.ts'
-import { sms } from '../sms/sms.ts'
+import { sms, SmsPurpose } from '../sms/sms.ts'
 import * as q from './queries.ts'
 import { bindCandidateRecord, listRecord, massageTypeRecord, profileRecord, shopItemRecord, technicianItemRecord } from './records.ts'
 
@@ -52,11 +52,11 @@ export const withdrawArtificer = userRoute('POST', '/app/consortia/withdrawArtif
   return ok(null, { msg: next === TechnicianShopStatus.offShelf ? '下架成功' : '上架成功' })
 })
 
-/** Needs the proof a check of a code sent to the technician's own phone left within 10 minutes. */
+/** Needs the proof a check of a dismissal code sent to the technician's own phone left within 10 minutes. */
 export const deleteConsortiaUser = userRoute('POST', '/app/consortia/deleteConsortiaUser', Permission.technicians, ({ db, user, body }) => {
   const artificer = q.requireArtificer(db, user.consortiaId, technicianOf(body, 'artificerId'))
   db.transaction(() => {
-    sms(db).requireProof(artificer.phone)
+    sms(db).requireProof(artificer.phone, SmsPurpose.dismissal)
     q.unbindArtificer(db, artificer.id)
   })()
   return ok(null, { msg: '解聘成功' })

@@ -1,11 +1,12 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIX } from '../../../common/codes.ts'
 import { DEMO, signIn, startApp } from '../../testkit.ts'
-import { registerUploads, UploadText } from './uploads.ts'
+import { DEFAULT_UPLOAD_MAX_BYTES, registerUploads, UploadText } from './uploads.ts'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 2)])
@@ -64,6 +65,24 @@ describe('image uploads', () => {
     expect(readdirSync(dir).length).toBe(before)
   })
 
+  it.each([
+    { name: 'one byte over', size: MAX + 1 },
+    { name: 'twice the limit', size: 2 * MAX },
+    { name: 'exactly the limit', size: MAX, stored: true },
+  ])('a file $name is refused whole or stored whole, never cut', async ({ size, stored }) => {
+    const file = Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 7)])
+    const before = readdirSync(dir).length
+    const reply = (await send(file)).json()
+    if (stored) {
+      expect(reply).toMatchObject({ code: 0 })
+      const served = await uploads.inject({ method: 'GET', url: new URL(reply.data.imgUrl).pathname })
+      expect(served.rawPayload.length).toBe(size)
+    } else {
+      expect(reply).toMatchObject({ code: 500, message: UploadText.tooLarge(MAX) })
+      expect(readdirSync(dir).length).toBe(before)
+    }
+  })
+
   it('refuses a file under another field name and an upload without a valid token', async () => {
     expect((await send(PNG, { field: 'image' })).json()).toMatchObject({ message: UploadText.noFile })
     expect((await send(PNG, {}, 'Bearer ' + 'f'.repeat(64))).json()).toMatchObject({ code: 401 })
@@ -76,4 +95,37 @@ describe('image uploads', () => {
       expect((await uploads.inject({ method: 'GET', url: `${API_PREFIX}/uploads/${name}` })).statusCode).toBe(404)
     },
   )
+})
+
+describe('uploads at the default limit', () => {
+  /**
+   * The body in two network chunks, the first ending `cut` bytes into the file: the parser drops
+   * what is over the limit, and when the limit falls on a chunk's end nothing of the next chunk
+   * reaches the file, which then looks whole.
+   */
+  function chunked(size: number, cut: number) {
+    const { payload, headers } = multipart(Buffer.concat([PNG, Buffer.alloc(size - PNG.length, 3)]))
+    const split = payload.indexOf('\r\n\r\n') + 4 + cut
+    return { payload: Readable.from([payload.subarray(0, split), payload.subarray(split)]), headers: { ...headers, 'content-length': String(payload.length) } }
+  }
+
+  it.each([
+    { name: '5 MB and one byte, cut at the limit', size: DEFAULT_UPLOAD_MAX_BYTES + 1, cut: DEFAULT_UPLOAD_MAX_BYTES },
+    { name: '5 MB and one kB, cut at the limit', size: DEFAULT_UPLOAD_MAX_BYTES + 1024, cut: DEFAULT_UPLOAD_MAX_BYTES },
+    { name: '10 MB, cut at the limit', size: 2 * DEFAULT_UPLOAD_MAX_BYTES, cut: DEFAULT_UPLOAD_MAX_BYTES },
+    { name: '10 MB, cut elsewhere', size: 2 * DEFAULT_UPLOAD_MAX_BYTES, cut: 65_536 },
+  ])('refuses $name and stores nothing', async ({ size, cut }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'ostrel-uploads-'))
+    const app = await startApp({ uploadsDir: dir })
+    try {
+      const token = await signIn(app, DEMO.shop)
+      const body = chunked(size, cut)
+      const reply = await app.inject({ method: 'POST', url: `${API_PREFIX}/app/tencentoss/upload`, payload: body.payload, headers: { ...body.headers, authorization: `Bearer ${token}` } })
+      expect(reply.json()).toMatchObject({ code: 500, message: '图片不能超过5MB' })
+      expect(readdirSync(dir)).toEqual([])
+    } finally {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })

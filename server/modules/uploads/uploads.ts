@@ -38,7 +38,10 @@ const reply = (code: number, message: string, data: unknown = null) => ({ code, 
  */
 export async function registerUploads(scope: FastifyInstance, db: Db, opts: UploadOptions): Promise<void> {
   mkdirSync(opts.dir, { recursive: true })
-  await scope.register(multipart, { limits: { fileSize: opts.maxBytes, files: 1, fields: 10, parts: 12 } })
+  // The parser is let through one byte more than the limit and the length is tested here: when its
+  // cut falls on the end of a network chunk, it reports nothing and the file it hands over looks
+  // whole. A file of more than `maxBytes` is refused however it was cut.
+  await scope.register(multipart, { limits: { fileSize: opts.maxBytes + 1, files: 1, fields: 10, parts: 12 } })
 
   scope.post(UPLOAD_PATH, async (request) => {
     if (!resolveUser(db, request.headers)) return reply(401, UploadText.signedOut)
@@ -48,6 +51,7 @@ export async function registerUploads(scope: FastifyInstance, db: Db, opts: Uplo
       const file = await request.file()
       if (!file || file.fieldname !== 'file') return reply(500, UploadText.noFile)
       bytes = await file.toBuffer()
+      if (file.file.truncated || bytes.length > opts.maxBytes) return reply(500, UploadText.tooLarge(opts.maxBytes))
     } catch (err) {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return reply(500, UploadText.tooLarge(opts.maxBytes))
       throw err

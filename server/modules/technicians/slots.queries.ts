@@ -1,6 +1,6 @@
 import { OrderStatus } from '../../../common/codes.ts'
 import type { Db } from '../../db.ts'
-import { Failure } from '../../envelope.ts'
+import { requireArtificer } from './queries.ts'
 
 export const SLOT_MINUTES = 30
 export const SlotStatus = { selected: 1, unselected: 2 } as const
@@ -20,15 +20,13 @@ const HOLDING: readonly number[] = [
   OrderStatus.paid, OrderStatus.accepted, OrderStatus.technicianOnTheWay, OrderStatus.technicianArrived, OrderStatus.inService,
 ]
 
-export const TECHNICIAN_NOT_FOUND = '技师不存在'
-
+/** A technician still bound to the shop: a dismissed one's slots are neither read nor written. */
 export function requireShopTechnician(db: Db, consortiaId: number, artificerId: number): void {
-  const row = db.prepare('SELECT 1 FROM artificers WHERE id = ? AND consortia_id = ?').get(artificerId, consortiaId)
-  if (!row) throw new Failure(TECHNICIAN_NOT_FOUND)
+  requireArtificer(db, consortiaId, artificerId)
 }
 
 export const technicianIdsOfShop = (db: Db, consortiaId: number): number[] =>
-  (db.prepare('SELECT id FROM artificers WHERE consortia_id = ? ORDER BY id').all(consortiaId) as { id: number }[]).map((r) => r.id)
+  (db.prepare('SELECT id FROM artificers WHERE consortia_id = ? AND bound = 1 ORDER BY id').all(consortiaId) as { id: number }[]).map((r) => r.id)
 
 const dayStart = (date: string): number => new Date(`${date}T00:00:00`).getTime()
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { OrderStatus, Permission, UserType } from '../../../common/codes.ts'
 import { call, DEMO, fixtureOrder, fixtureShop, fixtureUser, signIn, startApp } from '../../testkit.ts'
-import { insertArtificer } from './queries.ts'
+import { insertArtificer, unbindArtificer } from './queries.ts'
 import { daysOf, readDate } from './slots.routes.ts'
 
 const DAY = '/app/artificerTime/selectArtificerTimeByArtificerId'
@@ -135,5 +135,31 @@ describe('dates', () => {
     { start: '2026-05-05', end: '2026-05-05', days: ['2026-05-05'] },
   ])('$start to $end covers $days', ({ start, end, days }) => {
     expect(daysOf(readDate(start), readDate(end))).toEqual(days)
+  })
+})
+
+describe('a dismissed technician', () => {
+  const times = [{ time: '09:00', status: '1' }]
+  // every operation that names one technician of the shop
+  const operations: { path: string; body: (id: number) => object }[] = [
+    { path: DAY, body: (artificerId) => ({ artificerId, artificerDate: inDays(1) }) },
+    { path: UPDATE, body: (artificerId) => ({ artificerId, startDate: inDays(1), endDate: inDays(1), times }) },
+    { path: BATCH, body: (artificerId) => ({ artificerId, startDate: inDays(1), endDate: inDays(2), times }) },
+    { path: '/app/artificer/selectArtificerInfoC', body: (userId) => ({ userId }) },
+    { path: '/app/artificer/updateArtificerStatusC', body: (userId) => ({ userId }) },
+    { path: '/app/consortia/withdrawArtificer', body: (artificerId) => ({ artificerId }) },
+    { path: '/app/consortia/deleteConsortiaUser', body: (artificerId) => ({ artificerId }) },
+    { path: '/app/artificerMassage/selectArtificerMassageC', body: (artificerId) => ({ artificerId }) },
+    { path: '/app/artificerMassage/insertByArtificer', body: (artificerId) => ({ artificerId, massageTypeIds: [1] }) },
+  ]
+
+  it.each(operations)('is outside the shop for $path', async ({ path, body }) => {
+    const { token: own, artificerId } = ownTechnician()
+    // the control: while bound, the operation finds the technician
+    expect((await call(app, path, body(artificerId), own)).msg).not.toBe('技师不存在')
+    unbindArtificer(app.db, artificerId)
+    const stored = app.db.prepare('SELECT COUNT(*) AS n FROM artificer_times WHERE artificer_id = ?').get(artificerId)
+    expect(await call(app, path, body(artificerId), own)).toMatchObject({ code: 500, msg: '技师不存在' })
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM artificer_times WHERE artificer_id = ?').get(artificerId)).toEqual(stored)
   })
 })

@@ -12,7 +12,7 @@ import { compressJsonReplies } from './compression.ts'
 import { fail, Failure, notFound } from './envelope.ts'
 import { BAD_REQUEST_MSG } from './input.ts'
 import { MODULES } from './modules/index.ts'
-import { DEFAULT_UPLOAD_MAX_BYTES, registerUploads } from './modules/uploads/index.ts'
+import { DEFAULT_IMAGE_HOSTS, DEFAULT_UPLOAD_MAX_BYTES, parseImageHosts, registerUploads, useImageAddresses } from './modules/uploads/index.ts'
 import { registerJoinPage } from './modules/shop/join.ts'
 import { registerRoutes } from './routing.ts'
 import { keepCodesInOutbox } from './modules/sms/index.ts'
@@ -45,6 +45,8 @@ export interface ServerOptions {
   connectionTimeoutMs?: number
   /** the backend's origin when the app was built to call one other than its own (VITE_API_BASE_URL) */
   apiOrigin?: string
+  /** storage hosts whose pictures the app shows and the shop's records may name (OSTREL_IMAGE_HOSTS) */
+  imageHosts?: readonly string[]
 }
 
 export const DEFAULT_JSON_BODY_LIMIT = 64 * 1024
@@ -55,7 +57,7 @@ export const DEFAULT_CONNECTION_TIMEOUT_MS = 10_000
 
 /**
  * Only the app's own scripts and styles; images also from data: and blob: (previews of chosen
- * photos), which the upload also reads back; no framing. Vue and Vant set `style` attributes, so attributes may be inline, while
+ * photos), which the upload also reads back, and from the platform's storage hosts (policyFor); no framing. Vue and Vant set `style` attributes, so attributes may be inline, while
  * style elements must come from our files; a browser that knows no style-src-elem falls back to
  * style-src and still runs the app.
  */
@@ -90,6 +92,9 @@ const isApiPath = (url: string): boolean => {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  // a malformed setting stops the start before anything is opened
+  const imageHosts = opts.imageHosts ?? DEFAULT_IMAGE_HOSTS
+  const directives = policyFor(opts.apiOrigin, imageHosts)
   const db = openDb(opts.dbPath)
   useSettings(db, opts.security)
   try {
@@ -114,8 +119,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       void reply.code(200).send(fail(BAD_REQUEST_MSG))
     },
   })
+  useImageAddresses(db, { hosts: imageHosts, apiOrigin: apiOriginOf(opts.apiOrigin) })
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: policyFor(opts.apiOrigin) },
+    contentSecurityPolicy: { useDefaults: false, directives },
     // the same answer as frame-ancestors 'none', for browsers that only read the older header
     xFrameOptions: { action: 'deny' },
     // images of a backend on a sibling origin (app.… and api.… of one site) must still load
@@ -179,17 +185,27 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   return app
 }
 
-/** The policy, letting the app reach and show images of a backend on another origin when it was built so. */
-export function policyFor(apiOrigin?: string): Record<string, string[] | null> {
+/** The origin of VITE_API_BASE_URL; none for the page's own. */
+function apiOriginOf(apiOrigin?: string): string | undefined {
   let origin: string | undefined
   try {
     origin = apiOrigin ? new URL(apiOrigin).origin : undefined
   } catch {
     throw new Error(`not an origin: ${apiOrigin}`)
   }
-  if (!origin || origin === 'null') return CONTENT_SECURITY_POLICY
+  return origin === 'null' ? undefined : origin
+}
+
+/**
+ * The policy, letting the app show the pictures of the platform's storage hosts, and reach and show
+ * images of a backend on another origin when it was built so.
+ */
+export function policyFor(apiOrigin?: string, imageHosts: readonly string[] = DEFAULT_IMAGE_HOSTS): Record<string, string[] | null> {
+  const origin = apiOriginOf(apiOrigin)
   const p = CONTENT_SECURITY_POLICY
-  return { ...p, connectSrc: [...(p.connectSrc ?? []), origin], imgSrc: [...(p.imgSrc ?? []), origin] }
+  const withHosts = { ...p, imgSrc: [...(p.imgSrc ?? []), ...parseImageHosts(imageHosts.join(' '))] }
+  if (!origin) return withHosts
+  return { ...withHosts, connectSrc: [...(p.connectSrc ?? []), origin], imgSrc: [...(withHosts.imgSrc ?? []), origin] }
 }
 
 /**

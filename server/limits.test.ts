@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_PREFIX } from '../common/codes.ts'
+import { parseImageHosts } from './modules/uploads/index.ts'
 import { call, DEMO, signIn, startApp } from './testkit.ts'
 
 describe('a slow client', () => {
@@ -119,7 +120,8 @@ describe('security headers', () => {
     expect(csp.get('script-src')).toEqual(["'self'"])
     expect(csp.get('object-src')).toEqual(["'none'"])
     expect(csp.get('frame-ancestors')).toEqual(["'none'"])
-    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:'])
+    // the platform's storage by default, so a real deployment shows the pictures it keeps there
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://*.myqcloud.com'])
     expect(csp.get('style-src-elem')).toEqual(["'self'"])
     expect(csp.has('upgrade-insecure-requests')).toBe(false)
   })
@@ -132,11 +134,35 @@ describe('a backend on another origin', () => {
       const reply = await app.inject({ method: 'GET', url: '/nothing' })
       const csp = String(reply.headers['content-security-policy'])
       expect(csp).toContain("connect-src 'self' blob: data: https://api.example.com;")
-      expect(csp).toContain("img-src 'self' data: blob: https://api.example.com;")
+      expect(csp).toContain("img-src 'self' data: blob: https://*.myqcloud.com https://api.example.com;")
       expect(csp).toContain("script-src 'self';")
     } finally {
       await app.close()
     }
+  })
+})
+
+describe('the storage hosts setting', () => {
+  it.each([
+    { hosts: ['https://img.example.com', 'https://*.cdn.example.net:8443'], imgSrc: "img-src 'self' data: blob: https://img.example.com https://*.cdn.example.net:8443;" },
+    { hosts: [], imgSrc: "img-src 'self' data: blob:;" },
+  ])('admits pictures of exactly the hosts named: $hosts', async ({ hosts, imgSrc }) => {
+    const app = await startApp({ imageHosts: hosts })
+    try {
+      const reply = await app.inject({ method: 'GET', url: '/nothing' })
+      expect(String(reply.headers['content-security-policy'])).toContain(imgSrc)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each(["'unsafe-inline'", 'https://img.example.com/path', '*', 'javascript:alert(1)', 'data:'])('refuses to start with %s as a host', async (host) => {
+    await expect(startApp({ imageHosts: [host] })).rejects.toThrow(/not an image host/)
+  })
+
+  it('reads the hosts of the setting, separated by commas or blanks', () => {
+    expect(parseImageHosts(' https://a.example.com, https://*.b.example.com  http://127.0.0.1:9000 ')).toEqual(['https://a.example.com', 'https://*.b.example.com', 'http://127.0.0.1:9000'])
+    expect(parseImageHosts('')).toEqual([])
   })
 })
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { dirname } from 'node:path'
 import { buildServer } from './app.ts'
+import { parseImageHosts } from './modules/uploads/index.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed/index.ts'
 import { databasePath, staticDir } from './paths.ts'
 
@@ -31,6 +32,8 @@ const app = await buildServer({
   uploadMaxBytes: process.env.OSTREL_UPLOAD_MAX_BYTES ? Number(process.env.OSTREL_UPLOAD_MAX_BYTES) : undefined,
   testMode: process.env.OSTREL_TEST_MODE === '1',
   apiOrigin: process.env.VITE_API_BASE_URL || undefined,
+  // set and empty: no storage host at all
+  imageHosts: process.env.OSTREL_IMAGE_HOSTS === undefined ? undefined : parseImageHosts(process.env.OSTREL_IMAGE_HOSTS),
   jsonBodyLimit: fromEnvNumber('OSTREL_JSON_BODY_LIMIT'),
   requestTimeoutMs: fromEnvNumber('OSTREL_REQUEST_TIMEOUT_MS'),
   connectionTimeoutMs: fromEnvNumber('OSTREL_CONNECTION_TIMEOUT_MS'),

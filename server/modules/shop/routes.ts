@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import { API_PREFIX, Permission, UserType } from '../../../common/codes.ts'
 import { isMobileNumber } from '../../../common/validators.ts'
+import type { Db } from '../../db.ts'
 import { fail, Failure, forbidden, ok } from '../../envelope.ts'
 import { formatDateTime } from '../../format.ts'
 import { optionalInt, optionalText, requiredId, requiredInt, requiredText } from '../../input.ts'
@@ -9,6 +10,7 @@ import { userRoute, type Route, type UserContext } from '../../routing.ts'
 import { assetUrl } from '../../seed/pictures.ts'
 import { parsePermissions } from '../auth/access.ts'
 import { listAdmins, ownerPhoneOf, removeAdmin, togglePermission } from '../auth/staff.ts'
+import { isImageAddress } from '../uploads/index.ts'
 import * as q from './queries.ts'
 
 export const BUSINESS_RANGE = 'businessRange'
@@ -54,12 +56,19 @@ export const selectConsortia = userRoute('POST', '/app/consortia/selectConsortia
 
 const splitList = (text: string): string[] => text.split(',').map((s) => s.trim()).filter(Boolean)
 
-const imageUrl = (value: unknown, msg: string): string => requiredText(value, msg, { length: MAX_IMAGE_URL, msg: '图片地址过长' })
+export const ShopText = { badImage: '图片地址不正确，请重新上传' } as const
 
-export const updateConsortiaInfo = userRoute('POST', '/app/consortia/updateConsortiaInfo', Permission.general, ({ db, body, user }) => {
+/** An image of the record: a picture this backend stored, or one of the platform's storage hosts. */
+function imageUrl(db: Db, origin: string, value: unknown, msg: string): string {
+  const url = requiredText(value, msg, { length: MAX_IMAGE_URL, msg: '图片地址过长' })
+  if (!isImageAddress(db, url, origin)) throw new Failure(ShopText.badImage)
+  return url
+}
+
+// The phone is shown read-only: a save keeps the stored one, whatever the body says.
+export const updateConsortiaInfo = userRoute('POST', '/app/consortia/updateConsortiaInfo', Permission.general, ({ db, body, user, request }) => {
   const name = requiredText(body.consortiaName, '请输入商家名称', { length: 50, msg: '商家名称不能超过50个字' })
-  const phone = requiredText(body.phone, '请输入手机号')
-  if (!isMobileNumber(phone)) return fail('请输入正确的手机号')
+  const origin = `${request.protocol}://${request.host}`
   const store = optionalInt(body.hasPhysicalStore ?? body.store, '请选择有无实体店')
   if (store !== 0 && store !== 1) return fail('请选择有无实体店')
   const known = new Set(q.listDict(db, BUSINESS_RANGE).map((o) => String(o.id)))
@@ -68,21 +77,21 @@ export const updateConsortiaInfo = userRoute('POST', '/app/consortia/updateConso
   if (scope.some((id) => !known.has(id))) return fail('营业执照范围不存在')
   const banners = splitList(optionalText(body.banner, '轮播图格式不正确'))
   if (banners.length > MAX_BANNERS) return fail(`最多只能上传${MAX_BANNERS}张轮播图`)
-  banners.forEach((b) => imageUrl(b, '轮播图格式不正确'))
+  banners.forEach((b) => imageUrl(db, origin, b, '轮播图格式不正确'))
   q.requireShop(db, user.consortiaId)
   q.saveProfile(db, user.consortiaId, {
     name,
-    phone,
+    phone: q.findProfile(db, user.consortiaId)?.phone || ownerPhoneOf(db, user.consortiaId),
     companyName: requiredText(body.companyName, '请输入公司全称', { length: 100, msg: '公司全称不能超过100个字' }),
     area: requiredText(body.area, '请选择所在地区', { length: 100, msg: '所在地区过长' }),
     address: requiredText(body.address, '请输入详细地址', { length: 200, msg: '详细地址不能超过200个字' }),
     businessLicenseNum: requiredText(body.businessLicenseNum, '请输入统一社会信用代码', { length: 50, msg: '统一社会信用代码过长' }),
     hasPhysicalStore: store,
     consortiaContent: checkedIntro(body.consortiaContent),
-    businessLicense: imageUrl(body.businessLicense, '请上传营业执照'),
-    identityFront: imageUrl(body.identityFront, '请上传身份证正反面'),
-    identityBack: imageUrl(body.identityBack, '请上传身份证正反面'),
-    qualificationCertificate: imageUrl(body.qualificationCertificate, '请上传资质证书'),
+    businessLicense: imageUrl(db, origin, body.businessLicense, '请上传营业执照'),
+    identityFront: imageUrl(db, origin, body.identityFront, '请上传身份证正反面'),
+    identityBack: imageUrl(db, origin, body.identityBack, '请上传身份证正反面'),
+    qualificationCertificate: imageUrl(db, origin, body.qualificationCertificate, '请上传资质证书'),
     banner: banners.join(','),
     businessScope: scope.join(','),
   })

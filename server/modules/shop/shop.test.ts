@@ -5,7 +5,7 @@ import { API_PREFIX, Permission, UserType } from '../../../common/codes.ts'
 import { createSession } from '../auth/access.ts'
 import { call, DEMO, fixtureOrder, fixtureShop, fixtureUser, signIn, startApp } from '../../testkit.ts'
 import { JoinText } from './join.ts'
-import { BUSINESS_RANGE } from './routes.ts'
+import { BUSINESS_RANGE, ShopText } from './routes.ts'
 
 const FORBIDDEN = { code: 403, msg: '无权限操作', data: null }
 const EXPIRED = { code: 401, msg: '登录已过期，请重新登录', data: null }
@@ -19,10 +19,13 @@ afterAll(() => app.close())
 const scopeIds = async (token: string): Promise<number[]> =>
   (await call(app, '/app/dict/list', { type: BUSINESS_RANGE }, token)).data.map((o: { id: number }) => o.id)
 
+/** The address the upload gives a stored picture. */
+const uploaded = (n: number, origin = '') => `${origin}/qel_fast/uploads/${String(n).padStart(32, 'a')}.png`
+
 const profile = (over: Record<string, unknown> = {}) => ({
   consortiaName: '新店名', phone: '13912340000', area: '浙江省杭州市西湖区', address: '文三路1号', companyName: '杭州某某公司',
-  businessLicenseNum: '91330100XXXX', hasPhysicalStore: 0, store: 0, consortiaContent: '介绍', businessLicense: '/qel_fast/uploads/a.png',
-  identityFront: '/f.png', identityBack: '/b.png', qualificationCertificate: '/c.png', banner: '/1.png,/2.png', businessScope: '', ...over,
+  businessLicenseNum: '91330100XXXX', hasPhysicalStore: 0, store: 0, consortiaContent: '介绍', businessLicense: uploaded(1),
+  identityFront: uploaded(2), identityBack: uploaded(3), qualificationCertificate: uploaded(4), banner: `${uploaded(5)},${uploaded(6)}`, businessScope: '', ...over,
 })
 
 describe('merchant profile', () => {
@@ -33,8 +36,8 @@ describe('merchant profile', () => {
     expect(saved.code).toBe(0)
     const { data } = await call(app, '/app/consortia/selectConsortia', {}, shop.token)
     expect(data).toMatchObject({
-      consortiaName: '新店名', phone: '13912340000', area: '浙江省杭州市西湖区', hasPhysicalStore: 0, store: 0,
-      businessLicense: '/qel_fast/uploads/a.png', identityFront: '/f.png', identityBack: '/b.png', qualificationCertificate: '/c.png', banner: '/1.png,/2.png',
+      consortiaName: '新店名', area: '浙江省杭州市西湖区', hasPhysicalStore: 0, store: 0,
+      businessLicense: uploaded(1), identityFront: uploaded(2), identityBack: uploaded(3), qualificationCertificate: uploaded(4), banner: `${uploaded(5)},${uploaded(6)}`,
     })
     const marked = data.sysDictEntityList.filter((o: { isSelected: number }) => o.isSelected === 1).map((o: { id: number }) => o.id)
     expect(marked).toEqual([a, c])
@@ -58,7 +61,14 @@ describe('merchant profile', () => {
   it.each([
     { case: 'no scope', over: { businessScope: '' }, msg: '请至少选择一项营业执照范围' },
     { case: 'an unknown scope id', over: { businessScope: '999999' }, msg: '营业执照范围不存在' },
-    { case: 'a wrong phone', over: { phone: '12912340000' }, msg: '请输入正确的手机号' },
+    { case: 'a script as an image', over: { businessLicense: 'javascript:alert(1)' }, msg: ShopText.badImage },
+    { case: 'a local file as an image', over: { identityFront: 'file:///etc/passwd' }, msg: ShopText.badImage },
+    { case: 'an outside tracker', over: { qualificationCertificate: 'https://tracker.example.com/pixel.gif?shop=1' }, msg: ShopText.badImage },
+    { case: 'an outside tracker posing as an upload', over: { identityBack: uploaded(3, 'https://tracker.example.com') }, msg: ShopText.badImage },
+    { case: 'a storage host over plain http', over: { identityBack: 'http://b-1250000000.cos.ap-shanghai.myqcloud.com/a.png' }, msg: ShopText.badImage },
+    { case: 'another of the backend\'s paths', over: { businessLicense: '/qel_fast/app/user/updatePwd' }, msg: ShopText.badImage },
+    { case: 'a protocol-relative address', over: { businessLicense: '//tracker.example.com/qel_fast/uploads/a.png' }, msg: ShopText.badImage },
+    { case: 'an outside banner', over: { banner: `${uploaded(5)},https://tracker.example.com/b.png` }, msg: ShopText.badImage },
     { case: 'no identity back', over: { identityBack: '' }, msg: '请上传身份证正反面' },
     { case: 'six banners', over: { banner: '/1,/2,/3,/4,/5,/6' }, msg: '最多只能上传5张轮播图' },
     { case: 'no store choice', over: { hasPhysicalStore: null, store: null }, msg: '请选择有无实体店' },
@@ -69,6 +79,27 @@ describe('merchant profile', () => {
     const reply = await call(app, '/app/consortia/updateConsortiaInfo', profile({ businessScope: String(a), ...over }), shop.token)
     expect(reply).toMatchObject({ code: 500, msg })
     expect((await call(app, '/app/consortia/selectConsortia', {}, shop.token)).data.consortiaName).toBe('原店名')
+  })
+
+  it.each([
+    { case: 'as the upload answered it, from the address the phone used', address: uploaded(7, 'http://localhost') },
+    { case: 'by its path alone', address: uploaded(7) },
+    { case: 'on the platform\'s storage host', address: 'https://b-1250000000.cos.ap-shanghai.myqcloud.com/shop/licence.jpg' },
+  ])('keeps an image $case', async ({ address }) => {
+    const shop = fixtureShop(app)
+    const [a] = await scopeIds(shop.token)
+    expect((await call(app, '/app/consortia/updateConsortiaInfo', profile({ businessScope: String(a), businessLicense: address }), shop.token)).code).toBe(0)
+    expect((await call(app, '/app/consortia/selectConsortia', {}, shop.token)).data.businessLicense).toBe(address)
+  })
+
+  it('never changes the read-only phone', async () => {
+    const shop = fixtureShop(app)
+    const [a] = await scopeIds(shop.token)
+    const { phone } = app.db.prepare('SELECT phone FROM users WHERE id = ?').get(shop.userId) as { phone: string }
+    for (const sent of ['13912340000', '12912340000', '', null]) {
+      expect((await call(app, '/app/consortia/updateConsortiaInfo', profile({ businessScope: String(a), phone: sent }), shop.token)).code).toBe(0)
+      expect((await call(app, '/app/consortia/selectConsortia', {}, shop.token)).data.phone).toBe(phone)
+    }
   })
 
   it('lets a general administrator read it and an order taker not', async () => {

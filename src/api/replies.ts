@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from './request'
+import { RequestError, type ResponseEnvelope } from './request'
 
 /** A list member of a reply; anything that is not a list reads as none. */
 export function listOf<T>(value: unknown): T[] {
@@ -36,4 +36,12 @@ export function displayed(value: unknown): string | number {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return value
   return ''
+}
+
+/**
+ * The toast of a request that failed: the backend's own words when it answered and refused (the
+ * request client's message is its `msg`), else the screen's text for a request that got no reply.
+ */
+export function failureText(error: unknown, noReply: string): string {
+  return error instanceof RequestError && error.refused && error.message ? error.message : noReply
 }

@@ -140,6 +140,8 @@ describe('block screen', () => {
   it.each([
     { reply: { code: 200, msg: 'ok', data: null }, toast: '拉黑失败' },
     { reply: { code: 200, message: '该用户已在黑名单中', data: null }, toast: '该用户已在黑名单中' },
+    // a reason of only blanks passes the screen's check; the backend says why it refuses
+    { reply: failure('请输入拉黑原因'), toast: '请输入拉黑原因' },
     { reply: NETWORK_DOWN, toast: '网络错误，请稍后重试' },
   ])('stays with what was typed on $toast', async ({ reply, toast }) => {
     await atBlock(() => reply as FakeReply)

@@ -129,7 +129,8 @@ describe('business hours screen', () => {
   it.each<{ name: string, reply: FakeReply, toast: string }>([
     { name: 'code 0 with a text', reply: { code: 0, msg: '时间段重叠', data: null }, toast: '时间段重叠' },
     { name: 'code 0 without a text', reply: { code: 0, msg: '', data: null }, toast: '保存失败' },
-    { name: 'a refusal', reply: failure('服务器开小差'), toast: '网络错误，请重试' },
+    // the backend's own words, as it said why (more than 48 slots)
+    { name: 'a refusal', reply: failure('营业时间段格式不正确'), toast: '营业时间段格式不正确' },
     { name: 'no network', reply: NETWORK_DOWN, toast: '网络错误，请重试' },
   ])('$name after saving shows "$toast" and keeps the slots', async ({ reply, toast }) => {
     await hours({ serviceTimeType: '2', serviceTime: TWO_SLOTS }, reply)

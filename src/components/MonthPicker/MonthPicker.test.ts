@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { MonthPicker } from '@/components/MonthPicker'
 import { currentMonthText, formatMonth, openingMonth, parseMonth } from './utils'
@@ -47,10 +47,11 @@ describe('openingMonth', () => {
   const now = new Date(2026, 4, 20)
   it.each([
     { value: '2026-03', month: { year: 2026, month: 3 } },
-    { value: '1969-07', month: { year: 1970, month: 1 } },
-    { value: '0000-01', month: { year: 1970, month: 1 } },
-    { value: '2100-02', month: { year: 2099, month: 12 } },
-    { value: '9999-12', month: { year: 2099, month: 12 } },
+    { value: '2021-01', month: { year: 2021, month: 1 } },
+    { value: '2020-12', month: { year: 2021, month: 1 } },
+    { value: '1969-07', month: { year: 2021, month: 1 } },
+    { value: '2026-06', month: { year: 2026, month: 5 } },
+    { value: '2100-02', month: { year: 2026, month: 5 } },
     { value: 'soon', month: { year: 2026, month: 5 } },
     { value: '2026-13', month: { year: 2026, month: 5 } },
     { value: '', month: { year: 2026, month: 5 } },
@@ -60,6 +61,13 @@ describe('openingMonth', () => {
 })
 
 describe('MonthPicker', () => {
+  // The offered years follow the clock, so the clock is set: 20 May 2026.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 4, 20, 12))
+  })
+  afterEach(() => vi.useRealTimers())
+
   function mountPicker(props: { value: string, show?: boolean, title?: string }) {
     return mount(MonthPicker, { props: { show: true, ...props } })
   }
@@ -80,8 +88,8 @@ describe('MonthPicker', () => {
   })
 
   it.each([
-    { value: '1969-05', confirmed: '1970-01' },
-    { value: '2150-08', confirmed: '2099-12' },
+    { value: '1969-05', confirmed: '2021-01' },
+    { value: '2026-08', confirmed: '2026-05' },
   ])('moves $value into the offered range ($confirmed)', async ({ value, confirmed }) => {
     const wrapper = mountPicker({ value })
     await flushPromises()
@@ -89,13 +97,28 @@ describe('MonthPicker', () => {
     expect(wrapper.emitted('confirm')).toEqual([[confirmed]])
   })
 
-  it('offers only the years 1970 to 2099', async () => {
+  const column = (wrapper: ReturnType<typeof mountPicker>, i: number) =>
+    wrapper.findAll('.van-picker-column')[i]!.findAll('.van-picker-column__item').map((item) => item.text())
+
+  it('offers the years from five back to this one, and this year\'s months up to the current one', async () => {
     const wrapper = mountPicker({ value: '2026-03' })
     await flushPromises()
-    const years = wrapper.findAll('.van-picker-column')[0]!.findAll('.van-picker-column__item').map((item) => item.text())
-    expect(years[0]).toBe('1970')
-    expect(years[years.length - 1]).toBe('2099')
-    expect(years).toHaveLength(130)
+    expect(column(wrapper, 0)).toEqual(['2021', '2022', '2023', '2024', '2025', '2026'])
+    expect(column(wrapper, 1)).toEqual(['01', '02', '03', '04', '05'])
+  })
+
+  it('reads the clock at each opening: open across New Year, it offers the new year', async () => {
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59))
+    const wrapper = mountPicker({ value: '2026-12' })
+    await flushPromises()
+    await wrapper.setProps({ show: false })
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 1))
+    await wrapper.setProps({ value: '2027-01', show: true })
+    await flushPromises()
+    expect(column(wrapper, 0).at(-1)).toBe('2027')
+    expect(column(wrapper, 0)[0]).toBe('2022')
+    await confirm(wrapper)
+    expect(wrapper.emitted('confirm')).toEqual([['2027-01']])
   })
 
   it('cancel closes without a month', async () => {
@@ -112,7 +135,7 @@ describe('MonthPicker', () => {
     const wrapper = mountPicker({ value: '2026-03' })
     await flushPromises()
     const datePicker = wrapper.findComponent({ name: 'van-date-picker' })
-    datePicker.vm.$emit('update:modelValue', ['2020', '07']) // the user turned the wheels, then closed
+    datePicker.vm.$emit('update:modelValue', ['2022', '07']) // the user turned the wheels, then closed
     await wrapper.setProps({ show: false })
     await wrapper.setProps({ value: '2024-11', show: true })
     await flushPromises()

@@ -1,5 +1,5 @@
 export { default as MonthPicker } from './MonthPicker.vue'
 export { default as MonthSelector } from './MonthSelector.vue'
 export {
-  parseMonth, formatMonth, currentMonthText, openingMonth, FIRST_MONTH, LAST_MONTH, type YearMonth,
+  parseMonth, formatMonth, currentMonthText, openingMonth, offeredMonths, FIRST_MONTH, LAST_MONTH, YEARS_BACK, type YearMonth,
 } from './utils'

@@ -4,9 +4,20 @@ export interface YearMonth {
   month: number
 }
 
-/** The earliest and latest months the picker offers. */
+/** The earliest and latest months a month text may name at all. */
 export const FIRST_MONTH: YearMonth = { year: 1970, month: 1 }
 export const LAST_MONTH: YearMonth = { year: 2099, month: 12 }
+
+/**
+ * How many years before this one the picker reaches: no reply tells when the shop began, and its
+ * records of further back are not worth a long scroll past empty years.
+ */
+export const YEARS_BACK = 5
+
+/** The months the picker offers on `now`: January, `YEARS_BACK` years ago, to the current month. */
+export function offeredMonths(now: Date = new Date()): { first: YearMonth; last: YearMonth } {
+  return { first: { year: now.getFullYear() - YEARS_BACK, month: 1 }, last: { year: now.getFullYear(), month: now.getMonth() + 1 } }
+}
 
 const MONTH_TEXT = /^(\d{4})-(\d{2})$/
 
@@ -44,7 +55,8 @@ export function currentMonthText(now: Date = new Date()): string {
  */
 export function openingMonth(value: string, now: Date = new Date()): YearMonth {
   const month = readMonth(value) ?? readMonth(currentMonthText(now))!
-  if (order(month) < order(FIRST_MONTH)) return { ...FIRST_MONTH }
-  if (order(month) > order(LAST_MONTH)) return { ...LAST_MONTH }
+  const { first, last } = offeredMonths(now)
+  if (order(month) < order(first)) return { ...first }
+  if (order(month) > order(last)) return { ...last }
   return month
 }

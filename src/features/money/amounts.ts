@@ -32,3 +32,16 @@ export function amountText(value: unknown): string {
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
+
+/** Which way money moved: in (income, earnings) or out (withdrawals, deductions). */
+export type Direction = 'in' | 'out'
+
+/**
+ * An amount with its direction in front: "+¥198" in, "-¥50" out, whatever sign the backend put on
+ * the figure; zero and an unreadable amount carry no sign.
+ */
+export function signedAmountText(value: unknown, direction: Direction): string {
+  const text = amountText(value)
+  if (text === '—' || backendFen(value) === 0) return `¥${text}`
+  return `${direction === 'in' ? '+' : '-'}¥${text.replace(/^[+-]/, '')}`
+}

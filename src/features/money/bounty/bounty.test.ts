@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import { envelope } from '@/test/fakeBackend'
 import { routes } from '@/routes'
-import { bountyRow, bountyState } from './bounty'
+import { bountyRow, bountyState, tabDirection } from './bounty'
 
 const WITHDRAWALS = '/app/userMoney/queryUserMoneyDetails'
 const EARNINGS = '/app/invite/selectInviteMoneyDetailAll'
@@ -18,8 +18,16 @@ describe('record states', () => {
   })
 
   it('keeps the category label, but makes up no time or amount', () => {
-    expect(bountyRow({})).toMatchObject({ title: '赏金服务奖励', time: '', amount: '+¥—' })
-    expect(bountyRow({ money: 0 }).amount).toBe('+¥0.00')
+    expect(bountyRow({}, 'in')).toMatchObject({ title: '赏金服务奖励', time: '', amount: '¥—' })
+    expect(bountyRow({ money: 0 }, 'out').amount).toBe('¥0.00')
+  })
+
+  it.each([
+    { tab: 0, money: 100, amount: '-¥100', direction: 'out' },
+    { tab: 0, money: '-100', amount: '-¥100', direction: 'out' },
+    { tab: 1, money: 38.4, amount: '+¥38.4', direction: 'in' },
+  ])('tab $tab shows $money as $amount', ({ tab, money, amount, direction }) => {
+    expect(bountyRow({ money }, tabDirection(tab))).toMatchObject({ amount, direction })
   })
 })
 
@@ -37,10 +45,12 @@ describe('the bounty records', () => {
       },
     })
     expect(app.backend.last(WITHDRAWALS)?.body).toMatchObject({ queryType: 5, accountType: 2, pageNum: 1 })
-    expect(app.words()).toContain('提现 2024-05-01 10:00:00 +¥60 处理中')
+    expect(app.words()).toContain('提现 2024-05-01 10:00:00 -¥60 处理中')
+    expect(document.querySelector('[data-page]:last-of-type [data-direction]')?.getAttribute('data-direction')).toBe('out')
     await app.tap('赏金记录')
     expect(app.backend.last(EARNINGS)?.body).toMatchObject({ pageNum: 1 })
     expect(app.words()).toContain('推荐奖励 2024-04-01 09:00:00 +¥38.4 已到账')
+    expect(document.querySelector('[data-page]:last-of-type [data-direction]')?.getAttribute('data-direction')).toBe('in')
     await app.tap('推荐奖励')
     expect(app.routes().at(-1)).toBe(routes.tixianDetails)
     expect(app.backend.last('/app/cash/selectByRelationId')?.body).toEqual({ relationId: '8' })

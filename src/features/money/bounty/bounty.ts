@@ -1,5 +1,5 @@
 import { MoneyQuery } from '~/common/codes'
-import { amountText, textOf } from '@/features/money/amounts'
+import { signedAmountText, textOf, type Direction } from '@/features/money/amounts'
 
 /** One record of either tab. */
 export interface BountyRecord {
@@ -37,11 +37,18 @@ export const BOUNTY_TABS = [
 /** The first tab's request besides the page: the bounty account's withdrawals. */
 export const WITHDRAWALS_QUERY = { queryType: MoneyQuery.bountyWithdrawals, accountType: 2 } as const
 
-export function bountyRow(record: BountyRecord) {
+/** Withdrawals take bounty money out; the earnings tab brings it in. */
+export const tabDirection = (tab: number): Direction => (tab === 0 ? 'out' : 'in')
+
+/** A record as the list holds it: with the direction of the tab it was loaded for. */
+export type ListedBounty = BountyRecord & { direction: Direction }
+
+export function bountyRow(record: BountyRecord, direction: Direction) {
   return {
     title: textOf(record.classifyName) || '赏金服务奖励',
     time: textOf(record.createTime),
-    amount: `+¥${amountText(record.money)}`,
+    amount: signedAmountText(record.money, direction),
+    direction,
     ...bountyState(record.state),
   }
 }

@@ -19,8 +19,10 @@ describe('wallet rows', () => {
 
   it('shows the review on the expense tab and the category on the income tab', () => {
     const record = { type: 2, state: 2, classifyName: '提现', money: 50, title: '提现到微信', orderNo: 'QE1' }
-    expect(recordRow(record, 4)).toMatchObject({ note: '(审核通过)', amount: '¥50', orderNo: '订单号 QE1', opens: true })
-    expect(recordRow(record, 3)).toMatchObject({ note: '提现' })
+    expect(recordRow(record, 4)).toMatchObject({ note: '(审核通过)', amount: '-¥50', direction: 'out', orderNo: '订单号 QE1', opens: true })
+    expect(recordRow(record, 3)).toMatchObject({ note: '提现', amount: '+¥50', direction: 'in' })
+    // a figure the backend sent signed is not signed twice
+    expect(recordRow({ ...record, money: '-50' }, 4).amount).toBe('-¥50')
   })
 
   it('makes up nothing for a record without title, order number or amount, and shows zero as 0.00', () => {
@@ -56,14 +58,15 @@ describe('the wallet screen', () => {
     expect(app.words()).toContain('余额（元） 12680.5')
     expect(app.words()).toContain('总收入：3560.25元')
     expect(app.backend.last(RECORDS)?.body).toEqual({ queryType: 3, time: thisMonth })
-    expect(app.words()).toContain('订单收入 订单号 QE1 ¥198 订单收入')
+    expect(app.words()).toContain('订单收入 订单号 QE1 +¥198 订单收入')
   })
 
   it('reloads the records on a tab tap, and only a withdrawal opens its detail', async () => {
     await atWallet()
     await app.tap('支出明细')
     expect(app.backend.last(RECORDS)?.body).toEqual({ queryType: 4, time: thisMonth })
-    expect(app.words()).toContain('(待审核)')
+    expect(app.words()).toContain('提现到微信 -¥50 (待审核)')
+    expect([...document.querySelectorAll('[data-page]:last-of-type [data-direction]')].map((e) => e.getAttribute('data-direction'))).toEqual(['out', 'out'])
     await app.tap('平台服务费')
     expect(app.routes().at(-1)).toBe(routes.qianbao)
     await app.tap('提现到微信')

@@ -1,6 +1,6 @@
 import { ExpenseReview, MoneyQuery, MoneyRecordType } from '~/common/codes'
 import { asCode } from '@/utils/numbers'
-import { amountText, textOf } from '@/features/money/amounts'
+import { amountText, signedAmountText, textOf, type Direction } from '@/features/money/amounts'
 
 /** One money movement of `/app/userMoney/queryUserMoneyDetails`. */
 export interface MoneyRecord {
@@ -47,11 +47,14 @@ export const opensDetail = (record: MoneyRecord): boolean => asCode(record.type)
 /** A row as shown: nothing made up where the backend sent nothing. */
 export function recordRow(record: MoneyRecord, tab: WalletTab) {
   const orderNo = textOf(record.orderNo)
+  // The tab says which way the money went; the figure itself may come with or without a sign.
+  const direction: Direction = tab === MoneyQuery.expense ? 'out' : 'in'
   return {
     badge: badgeText(record.type),
     title: textOf(record.title),
     orderNo: orderNo ? `订单号 ${orderNo}` : '',
-    amount: `¥${amountText(record.money)}`,
+    amount: signedAmountText(record.money, direction),
+    direction,
     note: tab === MoneyQuery.expense ? `(${reviewText(record.state)})` : textOf(record.classifyName),
     opens: opensDetail(record),
   }

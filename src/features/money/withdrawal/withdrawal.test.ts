@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, NETWORK_DOWN, type FakeReply, type Handler } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import { NOT_IN_WECHAT, payment } from '@/platform/payment'
-import { feePercent, progressSteps, withdrawalProblem, type WithdrawalForm } from './withdrawal'
+import { feePercent, payout, progressSteps, withdrawalProblem, type WithdrawalForm } from './withdrawal'
 
 const CASH = '/app/cash/cashMoney'
 const DETAIL = '/app/cash/selectByRelationId'
@@ -39,9 +39,29 @@ describe('amount rules in fen', () => {
     { method: 'wechat' as const, wechat: { realName: ' ' }, problem: '请输入微信实名认证姓名' },
     { method: 'alipay' as const, alipay: { realName: '王', phone: '', account: 'a@b.cn' }, problem: '请完善支付宝信息' },
     { method: 'alipay' as const, alipay: { realName: '王', phone: '13800000000', account: 'a@b.cn' }, problem: null },
+    { method: 'alipay' as const, alipay: { realName: '王', phone: '1380000', account: 'a@b.cn' }, problem: '请输入正确的支付宝手机号' },
+    { method: 'alipay' as const, alipay: { realName: '王', phone: '12800000000', account: 'a@b.cn' }, problem: '请输入正确的支付宝手机号' },
+    { method: 'alipay' as const, alipay: { realName: '王', phone: ' 13800000000 ', account: '13900000000' }, problem: null },
+    { method: 'alipay' as const, alipay: { realName: '王', phone: '13800000000', account: 'zhangsan' }, problem: '请输入正确的支付宝账号' },
+    { method: 'alipay' as const, alipay: { realName: '王', phone: '13800000000', account: '1390000' }, problem: '请输入正确的支付宝账号' },
   ])('checks the $method form last', (over) => {
     const { problem, ...rest } = over
     expect(withdrawalProblem(form(rest))).toBe(problem)
+  })
+
+  it.each([
+    { amount: '100', rate: 0.05, shown: { fee: '5.00', arrives: '95.00' } },
+    { amount: '50.5', rate: 0.006, shown: { fee: '0.30', arrives: '50.20' } },
+    // half a fen and more rounds up, as the backend rounds
+    { amount: '50.25', rate: 0.01, shown: { fee: '0.50', arrives: '49.75' } },
+    { amount: '0.1', rate: 0.07, shown: { fee: '0.01', arrives: '0.09' } },
+    { amount: '60', rate: 0, shown: { fee: '0.00', arrives: '60.00' } },
+    { amount: '', rate: 0.05, shown: null },
+    { amount: '0', rate: 0.05, shown: null },
+    { amount: '60.123', rate: 0.05, shown: null },
+    { amount: '60', rate: undefined, shown: null },
+  ])('of $amount at $rate, $shown arrives', ({ amount, rate, shown }) => {
+    expect(payout(amount, rate)).toEqual(shown)
   })
 
   it.each([[0.05, '5'], [0.006, '0.6'], ['0.07', '7'], [null, undefined], ['', undefined]])('shows a fee rate of %j as %j percent', (value, shown) => {
@@ -92,6 +112,29 @@ describe('the withdrawal screen', () => {
     expect(app.words()).toContain('2.单笔提现金额最低50元，最高20000元；')
     await app.tap('全部提现')
     expect(amountInput().value).toBe('12680.5')
+  })
+
+  it('shows the fee in yuan and what arrives before the request goes, as the amount is typed', async () => {
+    await atWithdrawal()
+    expect(app.words()).not.toContain('实际到账')
+    await fill('amount', '60')
+    expect(app.words()).toContain('手续费 ¥3.00，实际到账 ¥57.00 确认提现')
+    await fill('amount', '60.5')
+    expect(app.words()).toContain('手续费 ¥3.03，实际到账 ¥57.47')
+    await fill('amount', 'abc')
+    expect(app.words()).not.toContain('实际到账')
+  })
+
+  it('refuses the Alipay phone "1380000" by the shared mobile-number rule', async () => {
+    await atWithdrawal({ [CASH]: envelope({ id: 9 }) })
+    await app.tap('[data-method=alipay]')
+    await fill('amount', '50')
+    await fill('alipayName', '王小明')
+    await fill('alipayPhone', '1380000')
+    await fill('alipayAccount', 'a@b.cn')
+    await app.tap('确认提现')
+    expect(app.toast()?.text).toBe('请输入正确的支付宝手机号')
+    expect(app.backend.to(CASH)).toHaveLength(0)
   })
 
   it.each([

@@ -3,6 +3,8 @@ import { InfoText } from '@/api/infoTexts'
 import type { ResponseEnvelope } from '@/api/request'
 import { asCode } from '@/utils/numbers'
 import { percentText } from '@/utils/percent'
+import { isEmail, isMobileNumber } from '@/utils/validators'
+import { fenText } from '@/utils/money'
 import { backendFen, textOf, typedFen } from '@/features/money/amounts'
 
 export type Method = 'wechat' | 'alipay'
@@ -65,8 +67,28 @@ export function withdrawalProblem(form: WithdrawalForm): string | null {
   if (balance !== null && fen > balance) return '提现金额不能超过账户余额'
   if (form.method === 'wechat') return form.wechat.realName.trim() ? null : '请输入微信实名认证姓名'
   const { realName, phone, account } = form.alipay
-  return realName.trim() && phone.trim() && account.trim() ? null : '请完善支付宝信息'
+  if (!(realName.trim() && phone.trim() && account.trim())) return '请完善支付宝信息'
+  // The one mobile-number rule; an Alipay account is a mobile number or an e-mail address.
+  if (!isMobileNumber(phone.trim())) return BAD_ALIPAY_PHONE
+  return isMobileNumber(account.trim()) || isEmail(account.trim()) ? null : BAD_ALIPAY_ACCOUNT
 }
+
+export const BAD_ALIPAY_PHONE = '请输入正确的支付宝手机号'
+export const BAD_ALIPAY_ACCOUNT = '请输入正确的支付宝账号'
+
+/**
+ * What a typed amount costs and what arrives, in fen, with the backend's rounding (the fee is the
+ * amount times the rate, to the nearest fen); null while the amount is no amount or the rate unknown.
+ */
+export function payout(amount: string, rate: number | undefined): { fee: string; arrives: string } | null {
+  const fen = typedFen(amount)
+  if (fen === null || fen <= 0 || rate === undefined || !(rate >= 0)) return null
+  const fee = Math.round(fen * rate)
+  return { fee: fenText(fee), arrives: fenText(Math.max(fen - fee, 0)) }
+}
+
+/** The line before "确认提现": the fee in yuan and the amount that reaches the account. */
+export const payoutLineText = (p: { fee: string; arrives: string }): string => `手续费 ¥${p.fee}，实际到账 ¥${p.arrives}`
 
 /** The body of `/app/cash/cashMoney`; the Alipay phone number is asked for but not sent. */
 export function withdrawalRequest(form: WithdrawalForm, accountType: number) {
@@ -87,6 +109,9 @@ export function settingNumber(data: unknown): number | undefined {
   const n = Number(value)
   return Number.isFinite(n) ? n : undefined
 }
+
+/** The fee rate as the fraction it is sent as (0.05), or undefined while not loaded. */
+export const feeRate = (data: unknown): number | undefined => settingNumber(data)
 
 /** The fee rate as a percentage text: 0.05 reads "5"; undefined while not loaded. */
 export function feePercent(data: unknown): string | undefined {

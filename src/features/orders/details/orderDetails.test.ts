@@ -11,7 +11,7 @@ const REJECT = '/app/orders/rejectOrders'
 const DEPART = '/app/orders/artificerStartOrEndTime'
 
 const STATEMENT = '后台可修改内容'.repeat(8)
-const NOTICE = '请于09:52分钟内联系客人，超时未联系，客人可取消订单'
+const NOTICE = '请尽快联系客人，超时未联系，客人可取消订单'
 
 const detail = (over: Partial<OrderDetailsRecord> = {}): OrderDetailsRecord => ({
   ordersId: 21,
@@ -125,6 +125,8 @@ describe('order details: by status', () => {
     expect(app.text().includes('平台声明')).toBe(shown)
     expect(app.text().includes(STATEMENT)).toBe(shown)
     expect(app.text().includes(NOTICE)).toBe(shown)
+    // a made-up time is no data
+    expect(app.text()).not.toContain('09:52')
   })
 })
 

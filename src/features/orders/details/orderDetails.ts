@@ -124,7 +124,8 @@ export function markerUrl(order: Pick<OrderDetailsRecord, 'longitude' | 'latitud
 }
 
 export const PLATFORM_STATEMENT = '后台可修改内容'.repeat(8)
-export const CONTACT_NOTICE = '请于09:52分钟内联系客人，超时未联系，客人可取消订单'
+// No reply says by when the customer must be called, so the line names no time.
+export const CONTACT_NOTICE = '请尽快联系客人，超时未联系，客人可取消订单'
 
 /** Everything the screen derives from the order, in one place. */
 export function detailsView(order: OrderDetailsRecord) {

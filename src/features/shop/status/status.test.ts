@@ -2,21 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, NETWORK_DOWN, type FakeReply } from '@/test/fakeBackend'
 import { routes } from '@/routes'
-import { actionFor, readType } from './status'
+import { actionFor, hoursLine, readType } from './status'
 
 const CHANGE = '/app/artificer/updateArtificerStatus'
-const FIXED = ['营业中', '当前店铺已停止提供服务，不接受任何订单，', '手动恢复营业后可正常接收新订单', '当您希望接收新订单时，请点击上方按钮恢复营业', '正常营业时段: 11:00-14:00, 17:00-20:00']
+const FIXED = ['营业中', '当前店铺已停止提供服务，不接受任何订单，', '手动恢复营业后可正常接收新订单', '当您希望接收新订单时，请点击上方按钮恢复营业']
 
 let app: Harness
 afterEach(() => app?.unmount())
 
-async function statusScreen(query: Record<string, string>, reply: FakeReply | (() => Promise<FakeReply>) = envelope(null, { success: true })) {
+async function statusScreen(query: Record<string, string>, reply: FakeReply | (() => Promise<FakeReply>) = envelope(null, { success: true }), shop: FakeReply = envelope({})) {
   app = await mountApp({
     route: routes.jiedianzhuangtai, query, storage: { token: 't' },
     backend: {
       [CHANGE]: reply,
       // the dashboard the screen opens afterwards
-      '/app/consortia/selectConsortiaIndex': envelope({}), '/app/orders/selectOrdersCountApp': envelope({}),
+      '/app/consortia/selectConsortiaIndex': shop, '/app/orders/selectOrdersCountApp': envelope({}),
       '/app/userMoney/selectArtificerMoney': envelope({}), '/app/userMoney/profitCount': envelope(null),
     },
   })
@@ -41,6 +41,31 @@ describe('status table', () => {
 
   it.each([{ type: undefined, read: '1' }, { type: '', read: '1' }, { type: '2', read: '2' }])('reads $type as "$read"', ({ type, read }) => {
     expect(readType(type)).toBe(read)
+  })
+})
+
+describe('the shop\'s hours', () => {
+  it.each([
+    { shop: { serviceTimeType: 2, serviceTime: '["09:00 - 12:00","13:30 - 22:00"]' }, line: '正常营业时段: 09:00 - 12:00, 13:30 - 22:00' },
+    { shop: { serviceTimeType: '2', serviceTime: ['10:00 - 20:00'] }, line: '正常营业时段: 10:00 - 20:00' },
+    { shop: { serviceTimeType: 1, serviceTime: '["09:00 - 12:00"]' }, line: '正常营业时段: 全天24小时' },
+    { shop: { serviceTimeType: 2, serviceTime: '[]' }, line: null },
+    { shop: { serviceTimeType: 2, serviceTime: 'not json' }, line: null },
+    { shop: { serviceTimeType: 2, serviceTime: '[{"a":1},"<b>x</b>"]' }, line: '正常营业时段: <b>x</b>' },
+    { shop: {}, line: null },
+    { shop: null, line: null },
+  ])('$shop reads $line', ({ shop, line }) => {
+    expect(hoursLine(shop)).toBe(line)
+  })
+
+  it('shows the hours the shop has, not a fixed line, and none when they did not come', async () => {
+    await statusScreen({}, undefined, envelope({ serviceTimeType: 2, serviceTime: '["09:00 - 12:00","13:30 - 22:00"]' }))
+    expect(app.text()).toContain('正常营业时段: 09:00 - 12:00, 13:30 - 22:00')
+    expect(app.text()).not.toContain('11:00-14:00')
+    app.unmount()
+    await statusScreen({}, undefined, NETWORK_DOWN)
+    expect(app.text()).not.toContain('正常营业时段')
+    expect(app.text()).toContain('停止营业')
   })
 })
 

@@ -1,4 +1,5 @@
-import { BusinessStatus } from '~/common/codes'
+import { BusinessStatus, BusinessTimeType } from '~/common/codes'
+import { asCode } from '@/utils/numbers'
 import type { ResponseEnvelope } from '@/api/request'
 
 export const OPEN_HOME_AFTER_MS = 800
@@ -34,4 +35,32 @@ export function actionFor(type: unknown): StatusAction | null {
 export function changeProblem(reply: ResponseEnvelope, action: StatusAction): string | null {
   if (reply.code === 0 || reply.success === true) return null
   return typeof reply.msg === 'string' && reply.msg ? reply.msg : action.refused
+}
+
+/** The shop record's members that hold its hours (`/app/consortia/selectConsortiaIndex`). */
+export interface ShopHours {
+  serviceTimeType?: unknown
+  /** The JSON text of the slot texts, as the hours screen stores it. */
+  serviceTime?: unknown
+}
+
+function slotsOf(serviceTime: unknown): string[] {
+  let list: unknown = serviceTime
+  if (typeof serviceTime === 'string') {
+    try {
+      list = JSON.parse(serviceTime)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(list) ? list.filter((slot): slot is string => typeof slot === 'string' && slot.trim() !== '') : []
+}
+
+/** The shop's own hours as one line, or null while they are unknown (not loaded, failed, unreadable). */
+export function hoursLine(shop: ShopHours | null): string | null {
+  if (!shop) return null
+  const type = asCode(shop.serviceTimeType)
+  if (type === BusinessTimeType.allDay) return '正常营业时段: 全天24小时'
+  const slots = slotsOf(shop.serviceTime)
+  return slots.length ? `正常营业时段: ${slots.join(', ')}` : null
 }

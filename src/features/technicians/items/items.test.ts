@@ -3,11 +3,12 @@ import { mountApp, type Harness, type MountOptions } from '@/test/harness'
 import { envelope, failure, httpStatus, type Handler } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import {
-  applyTicked, chosenTypeIds, everySelected, itemLine, listShowsMemberPrice, pickerRows, pickerShowsMemberPrice, setAll, shopItemLine, tagsOf,
+  applyTicked, chosenTypeIds, everySelected, itemLine, listShowsMemberPrice, markOffered, pickerRows, pickerShowsMemberPrice, setAll, shopItemLine, tagsOf,
   type MassageType, type TechnicianItem,
 } from './items'
 
 const ITEMS = '/app/artificerMassage/selectArtificerMassageC'
+const SHOP_ITEMS = '/app/artificerMassage/selectArtificerMassage'
 const DELETE = '/app/artificerMassage/deleteByConsortia'
 const TYPES_C = '/app/massageType/selectMassageTypeListC'
 const TYPES = '/app/massageType/selectMassageTypeList'
@@ -32,7 +33,7 @@ describe('technician items', () => {
   it('loads with artificerId from the query and shows each item as sent', async () => {
     await atItems([item(), item({ artificerMassageId: 32, title: '足疗', labels: undefined, memberPrice: 0 })])
     expect(app.backend.last(ITEMS)?.body).toEqual({ artificerId: '7' })
-    expect(texts('data-line')).toEqual(['60|舒筋|放松', '60'])
+    expect(texts('data-line')).toEqual(['60分钟|舒筋|放松', '60分钟'])
     expect(texts('data-price')).toEqual(['¥198', '¥198'])
     expect(texts('data-member-price')).toEqual(['¥168 会员价'])
   })
@@ -41,8 +42,10 @@ describe('technician items', () => {
     await atItems([item()], { backend: { [TYPES_C]: envelope({ data: [] }) } })
     await app.tap('添加项目')
     expect(app.history.url).toBe(`${routes.addJiShiXiangMu}?id=7`)
-    await app.tap('[aria-label=返回]')
+    // the picker asks for the same items, to mark what is there already
     expect(app.backend.to(ITEMS)).toHaveLength(2)
+    await app.tap('[aria-label=返回]')
+    expect(app.backend.to(ITEMS)).toHaveLength(3)
   })
 
   it('deletes after the named dialog, reloads and says "删除成功"', async () => {
@@ -84,12 +87,37 @@ describe('technician items', () => {
 })
 
 describe.each([
-  { owner: 'technician', route: routes.addJiShiXiangMu, query: { id: '7' }, list: TYPES_C, add: ADD_TECH, body: (ids: number[]) => ({ massageTypeIds: ids, artificerId: '7' }) },
-  { owner: 'shop', route: routes.addXiangMu, query: {}, list: TYPES, add: ADD_SHOP, body: (ids: number[]) => ({ massageTypeIds: ids }) },
-])('$owner item picker', ({ route, query, list, add, body }) => {
-  async function atPicker(types: MassageType[] = [type(), type({ massageTypeId: 2, title: '足疗' }), type({ massageTypeId: 3, title: '头疗' })], reply: Handler | Record<string, unknown> = envelope(null)) {
-    app = await mountApp({ route, query, backend: { [list]: envelope({ data: types }), [add]: reply } })
+  {
+    owner: 'technician', route: routes.addJiShiXiangMu, query: { id: '7' }, list: TYPES_C, add: ADD_TECH, body: (ids: number[]) => ({ massageTypeIds: ids, artificerId: '7' }),
+    offered: ITEMS, offeredBody: { artificerId: '7' },
+  },
+  { owner: 'shop', route: routes.addXiangMu, query: {}, list: TYPES, add: ADD_SHOP, body: (ids: number[]) => ({ massageTypeIds: ids }), offered: SHOP_ITEMS, offeredBody: {} },
+])('$owner item picker', ({ route, query, list, add, body, offered, offeredBody }) => {
+  async function atPicker(
+    types: MassageType[] = [type(), type({ massageTypeId: 2, title: '足疗' }), type({ massageTypeId: 3, title: '头疗' })],
+    reply: Handler | Record<string, unknown> = envelope(null),
+    there: unknown[] = [],
+  ) {
+    app = await mountApp({ route, query, backend: { [list]: envelope({ data: types }), [add]: reply, [offered]: envelope(there) } })
   }
+
+  it('marks the types offered already; they cannot be ticked, "全选" passes them by, and they are not sent again', async () => {
+    await atPicker(undefined, envelope(null), [item({ artificerMassageId: 90, massageTypeId: 2 })])
+    expect(app.backend.last(offered)?.body).toEqual(offeredBody)
+    expect(top().querySelector('[data-row="2"]')?.hasAttribute('data-offered')).toBe(true)
+    expect(top().querySelector('[data-row="2"]')?.textContent).toContain('已添加')
+    expect(top().querySelectorAll('[data-offered]')).toHaveLength(1)
+    await app.tap('[data-row="2"]')
+    expect(top().querySelector('[data-row="2"] [role=checkbox]')?.getAttribute('aria-checked')).not.toBe('true')
+    await app.tap('全选')
+    expect(allTicked()).toBe(true)
+    await app.tap('[data-row="1"]')
+    expect(allTicked()).toBe(false)
+    await app.tap('[data-row="1"]')
+    expect(allTicked()).toBe(true)
+    await app.tap('添加')
+    expect(app.backend.last(add)?.body).toEqual(body([1, 3]))
+  })
   const allBox = () => top().querySelector('[data-select-all][role=checkbox]')!
   const allTicked = () => allBox().getAttribute('aria-checked') === 'true'
 
@@ -164,8 +192,11 @@ describe('item rules', () => {
     { memberPrice: '', shown: false },
     { memberPrice: undefined, shown: false },
     { memberPrice: null, shown: false },
-  ])('the technician list shows member price $memberPrice: $shown', ({ memberPrice, shown }) => {
-    expect(listShowsMemberPrice(memberPrice)).toBe(shown)
+    // equal to the price, it would only say the price twice
+    { memberPrice: 198, shown: false },
+    { memberPrice: '198.00', shown: false },
+  ])('the lists show member price $memberPrice beside 198: $shown', ({ memberPrice, shown }) => {
+    expect(listShowsMemberPrice(memberPrice, 198)).toBe(shown)
   })
 
   it.each([
@@ -189,8 +220,9 @@ describe('item rules', () => {
   })
 
   it.each([
-    { duration: 60, labels: 'a|b', technician: '60|a|b', shop: '60 | a|b' },
-    { duration: 45, labels: undefined, technician: '45', shop: '45' },
+    { duration: 60, labels: 'a|b', technician: '60分钟|a|b', shop: '60分钟 | a|b' },
+    { duration: 45, labels: undefined, technician: '45分钟', shop: '45分钟' },
+    { duration: undefined, labels: 'a', technician: '|a', shop: ' | a' },
   ])('lines of $duration and $labels', ({ duration, labels, technician, shop }) => {
     expect(itemLine(duration, labels)).toBe(technician)
     expect(shopItemLine(duration, labels)).toBe(shop)
@@ -204,5 +236,13 @@ describe('item rules', () => {
     expect(everySelected(setAll(ticked, true))).toBe(true)
     expect(chosenTypeIds(setAll(ticked, true))).toEqual([1, 2, 3])
     expect(everySelected([])).toBe(false)
+  })
+
+  it('rows offered already are never chosen, whichever reply came first', () => {
+    const rows = markOffered(setAll(pickerRows([type({ massageTypeId: 1 }), type({ massageTypeId: 2 })]), true), new Set(['2']))
+    expect(rows.map((r) => [r.offered, r.selected])).toEqual([[false, true], [true, false]])
+    expect(everySelected(rows)).toBe(true)
+    expect(chosenTypeIds(applyTicked(rows, ['1', '2']))).toEqual([1])
+    expect(everySelected(pickerRows([type({ massageTypeId: 2 })], new Set(['2'])))).toBe(false)
   })
 })

@@ -28,6 +28,8 @@ export interface ShopItem extends Omit<TechnicianItem, 'price'> {
 
 export interface PickerRow extends MassageType {
   selected: boolean
+  /** Already among the technician's or the shop's items: marked, and never ticked or sent again. */
+  offered: boolean
 }
 
 /** The list a picker shows: the list under `data` within the reply's `data`. */
@@ -41,13 +43,17 @@ export function listOfRecords<T>(data: unknown): T[] {
   return Array.isArray(data) ? data.filter((r): r is T => !!r && typeof r === 'object') : []
 }
 
-/** In a technician's list: any member price but a missing one, an empty text or the number 0. */
-export function listShowsMemberPrice(memberPrice: unknown): boolean {
-  return memberPrice !== undefined && memberPrice !== null && memberPrice !== '' && memberPrice !== 0
-}
-
 const isDecimal = (value: unknown): boolean =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value))
+
+/**
+ * In the technician's and the shop's lists: any member price but a missing one, an empty text or
+ * the number 0, and not one equal to the price beside it ("¥158 ¥158 会员价" says nothing twice).
+ */
+export function listShowsMemberPrice(memberPrice: unknown, price?: unknown): boolean {
+  if (memberPrice === undefined || memberPrice === null || memberPrice === '' || memberPrice === 0) return false
+  return !(isDecimal(memberPrice) && isDecimal(price) && toFen(memberPrice) === toFen(price))
+}
 
 /** In a picker: only a member price that, read as a decimal, is lower than the price. */
 export function pickerShowsMemberPrice(memberPrice: unknown, price: unknown): boolean {
@@ -60,40 +66,55 @@ export function tagsOf(labels: unknown): string[] {
   return textOf(labels).split('|')
 }
 
-/** The technician list's line: the duration, then "|" and the labels with nothing added. */
+/** Minutes with their unit, as the pickers write them; nothing where no duration came. */
+export const minutesText = (duration: unknown): string => (textOf(duration).trim() ? `${textOf(duration)}分钟` : '')
+
+/** The technician list's line: the duration in minutes, then "|" and the labels with nothing added. */
 export function itemLine(duration: unknown, labels: unknown): string {
   const hasLabels = labels !== undefined && labels !== null
-  return hasLabels ? `${textOf(duration)}|${textOf(labels)}` : textOf(duration)
+  return hasLabels ? `${minutesText(duration)}|${textOf(labels)}` : minutesText(duration)
 }
 
-/** The shop list's line: the duration, then " | " and the labels when there are any. */
+/** The shop list's line: the duration in minutes, then " | " and the labels when there are any. */
 export function shopItemLine(duration: unknown, labels: unknown): string {
   const hasLabels = labels !== undefined && labels !== null && labels !== ''
-  return hasLabels ? `${textOf(duration)} | ${textOf(labels)}` : textOf(duration)
+  return hasLabels ? `${minutesText(duration)} | ${textOf(labels)}` : minutesText(duration)
 }
 
 export const deleteItemText = (title: unknown): string => `确定要删除"${textOf(title)}"吗？`
 
 export const rowValue = (row: MassageType): string => textOf(row.massageTypeId)
 
-export function pickerRows(types: MassageType[]): PickerRow[] {
-  return types.map((t) => ({ ...t, selected: false }))
+/** The rows of the types, those among `offered` (type ids of the items there already) marked. */
+export function pickerRows(types: MassageType[], offered: ReadonlySet<string> = new Set()): PickerRow[] {
+  return types.map((t) => ({ ...t, selected: false, offered: offered.has(rowValue(t)) }))
 }
 
-/** The checklist reports the ticked values; every row follows them. */
+/** The type ids of the items a technician or the shop offers already. */
+export const offeredTypeIds = (items: readonly MassageType[]): Set<string> => new Set(items.map(rowValue).filter(Boolean))
+
+/** Marks the rows offered already once their list has come; such a row is no longer ticked. */
+export function markOffered(rows: PickerRow[], offered: ReadonlySet<string>): PickerRow[] {
+  return rows.map((r) => (offered.has(rowValue(r)) ? { ...r, offered: true, selected: false } : r))
+}
+
+/** The checklist reports the ticked values; every row that may be chosen follows them. */
 export function applyTicked(rows: PickerRow[], ticked: readonly string[]): PickerRow[] {
   const set = new Set(ticked)
-  return rows.map((r) => ({ ...r, selected: set.has(rowValue(r)) }))
+  return rows.map((r) => ({ ...r, selected: !r.offered && set.has(rowValue(r)) }))
 }
 
-/** "全选" is ticked only when there is a row and every row is selected. */
-export const everySelected = (rows: readonly { selected: boolean }[]): boolean => rows.length > 0 && rows.every((r) => r.selected)
+/** "全选" is ticked only when there is a row to choose and every such row is selected. */
+export function everySelected(rows: readonly { selected: boolean; offered?: boolean }[]): boolean {
+  const open = rows.filter((r) => !r.offered)
+  return open.length > 0 && open.every((r) => r.selected)
+}
 
-export const setAll = (rows: PickerRow[], selected: boolean): PickerRow[] => rows.map((r) => ({ ...r, selected }))
+export const setAll = (rows: PickerRow[], selected: boolean): PickerRow[] => rows.map((r) => ({ ...r, selected: selected && !r.offered }))
 
 /** The chosen ids as numbers, in list order. */
 export function chosenTypeIds(rows: readonly PickerRow[]): number[] {
-  return rows.filter((r) => r.selected).map((r) => Number(r.massageTypeId)).filter((id) => Number.isFinite(id))
+  return rows.filter((r) => r.selected && !r.offered).map((r) => Number(r.massageTypeId)).filter((id) => Number.isFinite(id))
 }
 
 export const ADD_BACK_AFTER_MS = 800

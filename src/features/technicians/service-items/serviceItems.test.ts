@@ -24,10 +24,10 @@ describe('shop items', () => {
     app = await mountApp({ route: routes.xiangmuguanli, ...options, backend: { [ITEMS]: envelope(items), [TYPES]: envelope({ data: [] }), ...options.backend } })
   }
 
-  it('shows each item with its old price, labels and member price where present', async () => {
-    await atItems([item(), item({ artificerMassageId: 42, labels: undefined, memberPrice: undefined })])
-    expect(texts('data-line')).toEqual(['45 | 肩颈|放松', '45'])
-    expect(texts('data-price')).toEqual(['¥128', '¥128'])
+  it('shows each item with its old price, its minutes, labels and a member price where present and different', async () => {
+    await atItems([item(), item({ artificerMassageId: 42, labels: undefined, memberPrice: undefined }), item({ artificerMassageId: 43, oldPrice: 158, memberPrice: '158' })])
+    expect(texts('data-line')).toEqual(['45分钟 | 肩颈|放松', '45分钟', '45分钟 | 肩颈|放松'])
+    expect(texts('data-price')).toEqual(['¥128', '¥128', '¥158'])
     expect(texts('data-member-price')).toEqual(['¥99 会员价'])
   })
 
@@ -35,8 +35,10 @@ describe('shop items', () => {
     await atItems()
     await app.tap('添加项目')
     expect(app.routes().at(-1)).toBe(routes.addXiangMu)
-    await app.tap('[aria-label=返回]')
+    // the picker asks for the same items, to mark what is there already
     expect(app.backend.to(ITEMS)).toHaveLength(2)
+    await app.tap('[aria-label=返回]')
+    expect(app.backend.to(ITEMS)).toHaveLength(3)
   })
 
   it('"添加技师" opens the technician picker with the item and its type', async () => {

@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { buildServer } from '../server/app.ts'
+import { orderListLoad } from './orderLoad.ts'
 import { percentText } from '../src/utils/percent.ts'
 import { sumYuan } from '../src/utils/money.ts'
 
@@ -51,6 +52,18 @@ async function backend(): Promise<void> {
   rows.push({ measure: 'order list page (backend), p50', value: `${quantile(samples, 0.5).toFixed(2)} ms` })
   rows.push({ measure: 'order list page (backend), p95', value: `${quantile(samples, 0.95).toFixed(2)} ms` })
   await app.close()
+  const load = await orderListLoad(quantile)
+  for (const f of load) {
+    rows.push({
+      measure: `order list under load, ${f.history.toLocaleString('en')} orders, 10 connections`,
+      value: `${Math.round(f.perSecond).toLocaleString('en')} req/s (target ≥ 1,000), p50 ${f.p50.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms (target ≤ 20)${f.failed ? `, ${f.failed} failed` : ''}`,
+    })
+  }
+  const [first, last] = [load[0], load[load.length - 1]]
+  rows.push({
+    measure: 'order list under load, 100k against 1k orders',
+    value: `p99 ${(last.p99 / first.p99).toFixed(2)}×, time per request ${(first.perSecond / last.perSecond).toFixed(2)}× (target ≤ 1.5)`,
+  })
 }
 
 function helpers(): void {

@@ -127,6 +127,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // images of a backend on a sibling origin (app.… and api.… of one site) must still load
     crossOriginResourcePolicy: { policy: 'same-site' },
   })
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!carriesPageHeaders(reply.getHeader('content-type'))) for (const name of PAGE_HEADERS) reply.removeHeader(name)
+    return payload
+  })
   app.decorate('db', db)
   if (opts.testMode) keepCodesInOutbox(db)
   const uploads = uploadsDirOf(opts)
@@ -246,6 +250,22 @@ function uploadsDirOf(opts: ServerOptions): { dir: string; temporary: boolean } 
   // an in-memory database keeps nothing, so its images go with it
   if (opts.dbPath === ':memory:') return { dir: mkdtempSync(join(tmpdir(), 'ostrel-uploads-')), temporary: true }
   return { dir: join(dirname(resolve(opts.dbPath)), 'uploads'), temporary: false }
+}
+
+/**
+ * What helmet adds that tells a browser how a page may behave: it means something on an HTML
+ * document, and the README promises it on API replies; on a script, stylesheet, image or font it
+ * is only bytes on every file (about 1 KB each), so those keep `nosniff` and their caching.
+ */
+const PAGE_HEADERS = [
+  'content-security-policy', 'cross-origin-opener-policy', 'cross-origin-resource-policy', 'origin-agent-cluster', 'referrer-policy',
+  'strict-transport-security', 'x-dns-prefetch-control', 'x-download-options', 'x-frame-options', 'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const
+
+/** Whether a reply of this content type keeps the page headers: HTML documents and the API's JSON. */
+export function carriesPageHeaders(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /^\s*(text\/html|application\/json)\s*(;|$)/i.test(contentType)
 }
 
 /** Hashed build files never change under their name; everything else is asked for again each time. */

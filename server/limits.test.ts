@@ -110,7 +110,6 @@ describe('security headers', () => {
   it.each([
     { what: 'an API reply', method: 'POST', url: `${API_PREFIX}/app/orders/selectOrdersList` },
     { what: 'an unknown path', method: 'GET', url: '/nothing' },
-    { what: 'a picture', method: 'GET', url: `${API_PREFIX}/static/massage/3.svg` },
   ] as const)('come with $what', async ({ method, url }) => {
     const reply = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
     expect(reply.headers['x-content-type-options']).toBe('nosniff')

@@ -9,6 +9,7 @@ import { startApp } from './testkit.ts'
 
 const HTML = '<!doctype html><title>Ostrel</title>'.padEnd(2000, ' ')
 const SCRIPT = 'console.log("entry")'.padEnd(2000, ';')
+const PAGE_HEADERS = ['content-security-policy', 'x-frame-options', 'referrer-policy', 'strict-transport-security', 'cross-origin-opener-policy']
 
 describe('the built app as the server sends it', () => {
   let app: FastifyInstance
@@ -17,7 +18,7 @@ describe('the built app as the server sends it', () => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'ostrel-dist-'))
     mkdirSync(join(dist, 'assets'))
-    for (const [path, text] of [['index.html', HTML], ['assets/index-Ab12_x9Z.js', SCRIPT]]) {
+    for (const [path, text] of [['index.html', HTML], ['assets/index-Ab12_x9Z.js', SCRIPT], ['assets/index-Cd34_y0W.css', 'p{}'], ['assets/font-Ef56_z1X.woff2', 'wOF2']]) {
       writeFileSync(join(dist, path), text)
       writeFileSync(join(dist, `${path}.br`), brotliCompressSync(text))
       writeFileSync(join(dist, `${path}.gz`), gzipSync(text))
@@ -41,6 +42,24 @@ describe('the built app as the server sends it', () => {
     expect(reply.headers['content-encoding']).toBe(encoding)
     expect(reply.headers['cache-control']).toBe(cache)
     if (!encoding) expect(reply.body).toBe(SCRIPT)
+  })
+
+  // a policy on a script or an image governs nothing; it only adds about 1 KB to every file fetched
+  it.each([
+    { url: '/', page: true },
+    { url: '/pages/index/order?status=2', page: true },
+    { url: '/qel_fast/app/orders/selectOrdersList', method: 'POST', page: true },
+    { url: '/assets/index-Ab12_x9Z.js', page: false },
+    { url: '/assets/index-Cd34_y0W.css', page: false },
+    { url: '/assets/font-Ef56_z1X.woff2', page: false },
+    { url: '/qel_fast/static/massage/3.svg', page: false },
+  ] as const)('$url carries the page headers: $page', async ({ url, page, ...rest }) => {
+    const method = 'method' in rest ? rest.method : 'GET'
+    const reply = await app.inject({ method, url, headers: { 'accept-encoding': 'br' }, payload: method === 'POST' ? {} : undefined })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    for (const name of PAGE_HEADERS) expect(reply.headers[name] !== undefined, name).toBe(page)
+    if (!page) expect(reply.headers['cache-control']).toMatch(/max-age=\d+/)
   })
 })
 

@@ -1,7 +1,7 @@
 import { OrderStatus } from '../../../common/codes.ts'
 import type { Db } from '../../db.ts'
 import { ratio, yuan } from '../../format.ts'
-import { cancelRate } from '../orders/queries.ts'
+import { cancelRate, countsByStatus } from '../orders/queries.ts'
 import { requireShop } from '../shop/queries.ts'
 
 /** The dashboard's summary of the shop's orders and customers. */
@@ -34,9 +34,7 @@ export function dashboard(db: Db, consortiaId: number) {
 }
 
 export function orderCounts(db: Db, consortiaId: number) {
-  const rows = db
-    .prepare('SELECT status, COUNT(*) AS n FROM orders WHERE consortia_id = ? GROUP BY status')
-    .all(consortiaId) as { status: number; n: number }[]
+  const rows = countsByStatus(db, consortiaId)
   const count = (status: number) => rows.find((r) => r.status === status)?.n ?? 0
   return {
     waitPay: count(OrderStatus.unpaid),

@@ -1,6 +1,6 @@
 import type { ServerModule } from '../../routing.ts'
 import { routes } from './routes.ts'
-import { schema } from './schema.ts'
+import { schema, upgrade } from './schema.ts'
 import { seed } from './seed.ts'
 
-export default { name: 'orders', schema, seed, routes } satisfies ServerModule
+export default { name: 'orders', schema, upgrade, seed, routes } satisfies ServerModule

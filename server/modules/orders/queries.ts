@@ -40,14 +40,12 @@ export interface OrderRow {
 const JOINED = 'FROM orders o LEFT JOIN artificers a ON a.id = o.artificer_id'
 const COLUMNS = 'o.*, a.name AS artificer_name, a.avatar AS artificer_img'
 
-/** One page of orders of `where` (over `o` and `a`), with the count of all of them. */
-function pageOfOrders(db: Db, where: string, params: Record<string, unknown>, orderBy: string, paging: Paging) {
-  const from = `${JOINED} WHERE ${where}`
-  const { total } = db.prepare(`SELECT COUNT(*) AS total ${from}`).get(params) as { total: number }
+/** One page of orders of `where` (over `o` and `a`), with `total` from `count`. */
+function pageOfOrders(db: Db, where: string, params: Record<string, unknown>, orderBy: string, paging: Paging, count: () => number) {
   const rows = db
-    .prepare(`SELECT ${COLUMNS} ${from} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`)
+    .prepare(`SELECT ${COLUMNS} ${JOINED} WHERE ${where} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`)
     .all({ ...params, limit: paging.pageSize, offset: paging.offset }) as OrderRow[]
-  return { rows, total }
+  return { rows, total: count() }
 }
 
 export interface OrderFilter {
@@ -59,7 +57,8 @@ export interface OrderFilter {
   keyword: string
 }
 
-export function listOrders(db: Db, consortiaId: number, filter: OrderFilter, paging: Paging) {
+/** The SQL of the list's filter and whether it reads the technician. */
+function orderListFilter(filter: OrderFilter): { where: string; joinsArtificer: boolean } {
   const where = ['o.consortia_id = @shop']
   if (filter.status !== 0) where.push('o.status = @status')
   if (filter.city !== '') where.push('o.city = @city')
@@ -67,19 +66,45 @@ export function listOrders(db: Db, consortiaId: number, filter: OrderFilter, pag
     where.push(`(a.name LIKE @kw ESCAPE '\\' OR o.massage_name LIKE @kw ESCAPE '\\'
       OR o.user_name LIKE @kw ESCAPE '\\' OR o.phone LIKE @kw ESCAPE '\\')`)
   }
-  const params = { shop: consortiaId, status: filter.status, city: filter.city, kw: containsPattern(filter.keyword) }
-  return pageOfOrders(db, where.join(' AND '), params, 'o.create_time DESC, o.id DESC', paging)
+  return { where: where.join(' AND '), joinsArtificer: filter.keyword !== '' }
 }
+
+/**
+ * The statements the order list runs for `filter`: its page, which joins the technician of its few
+ * rows, and its count, which joins it only when the keyword reads it and is read from the kept
+ * counts when only the status filters.
+ */
+export function orderListStatements(filter: OrderFilter): { page: string; count: string } {
+  const { where, joinsArtificer } = orderListFilter(filter)
+  const byStatus = filter.city === '' && filter.keyword === ''
+  const count = byStatus
+    ? `SELECT COALESCE(SUM(n), 0) AS total FROM order_counts WHERE consortia_id = @shop${filter.status !== 0 ? ' AND status = @status' : ''}`
+    : `SELECT COUNT(*) AS total ${joinsArtificer ? JOINED : 'FROM orders o'} WHERE ${where}`
+  return { page: `SELECT ${COLUMNS} ${JOINED} WHERE ${where} ORDER BY ${LIST_ORDER} LIMIT @limit OFFSET @offset`, count }
+}
+
+const LIST_ORDER = 'o.create_time DESC, o.id DESC'
+
+export function listOrders(db: Db, consortiaId: number, filter: OrderFilter, paging: Paging) {
+  const params = { shop: consortiaId, status: filter.status, city: filter.city, kw: containsPattern(filter.keyword) }
+  const { page, count } = orderListStatements(filter)
+  const rows = db.prepare(page).all({ ...params, limit: paging.pageSize, offset: paging.offset }) as OrderRow[]
+  const { total } = db.prepare(count).get(params) as { total: number }
+  return { rows, total }
+}
+
+/** How many orders the shop has in each status it has any, from the kept counts. */
+export function countsByStatus(db: Db, consortiaId: number): { status: number; n: number }[] {
+  return db.prepare('SELECT status, n FROM order_counts WHERE consortia_id = ? AND n > 0').all(consortiaId) as { status: number; n: number }[]
+}
+
+const CANCELLED_IN = 'o.consortia_id = @shop AND o.status = @cancelled AND o.close_time >= @from AND o.close_time < @to'
 
 /** The shop's orders closed as cancelled in [from, to), latest first. */
 export function cancelledOrders(db: Db, consortiaId: number, [from, to]: [string, string], paging: Paging) {
-  return pageOfOrders(
-    db,
-    'o.consortia_id = @shop AND o.status = @cancelled AND o.close_time >= @from AND o.close_time < @to',
-    { shop: consortiaId, cancelled: OrderStatus.cancelled, from, to },
-    'o.close_time DESC, o.id DESC',
-    paging,
-  )
+  const params = { shop: consortiaId, cancelled: OrderStatus.cancelled, from, to }
+  const count = () => (db.prepare(`SELECT COUNT(*) AS total FROM orders o WHERE ${CANCELLED_IN}`).get(params) as { total: number }).total
+  return pageOfOrders(db, CANCELLED_IN, params, 'o.close_time DESC, o.id DESC', paging, count)
 }
 
 /** The order, if it belongs to the shop; any other order is "not found", whoever owns it. */
@@ -160,13 +185,17 @@ export function moveOrder(db: Db, m: Move, log: string): boolean {
 
 /** Cancelled orders over all orders of the shop, optionally only those created in [from, to). */
 export function cancelRate(db: Db, consortiaId: number, range?: [string, string]): number {
-  const inRange = range ? 'AND create_time >= ? AND create_time < ?' : ''
+  if (!range) {
+    const counts = countsByStatus(db, consortiaId)
+    const total = counts.reduce((sum, c) => sum + c.n, 0)
+    return ratio(counts.find((c) => c.status === OrderStatus.cancelled)?.n ?? 0, total)
+  }
   const row = db
     .prepare(
       `SELECT COUNT(*) AS total, COALESCE(SUM(status = ${OrderStatus.cancelled}), 0) AS cancelled
-       FROM orders WHERE consortia_id = ? ${inRange}`,
+       FROM orders WHERE consortia_id = ? AND create_time >= ? AND create_time < ?`,
     )
-    .get(consortiaId, ...(range ?? [])) as { total: number; cancelled: number }
+    .get(consortiaId, ...range) as { total: number; cancelled: number }
   return ratio(row.cancelled, row.total)
 }
 

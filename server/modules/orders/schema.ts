@@ -1,3 +1,5 @@
+import type { Db } from '../../db.ts'
+
 export const schema = `
 CREATE TABLE IF NOT EXISTS orders (
   id                INTEGER PRIMARY KEY,
@@ -35,9 +37,35 @@ CREATE TABLE IF NOT EXISTS orders (
   close_time        TEXT,
   close_status_name TEXT
 );
+-- the order list's pages come in index order (rowid, which is id, ends every index entry), so
+-- neither a page nor its count reads more than the rows it shows, whatever the shop's history
 CREATE INDEX IF NOT EXISTS orders_by_shop_time ON orders (consortia_id, create_time);
-CREATE INDEX IF NOT EXISTS orders_by_shop_status ON orders (consortia_id, status);
+CREATE INDEX IF NOT EXISTS orders_by_shop_status_time ON orders (consortia_id, status, create_time);
+CREATE INDEX IF NOT EXISTS orders_by_shop_status_close ON orders (consortia_id, status, close_time);
 CREATE INDEX IF NOT EXISTS orders_by_time ON orders (create_time);
+-- the technician list counts each technician's completed and cancelled orders
+CREATE INDEX IF NOT EXISTS orders_by_artificer_status ON orders (artificer_id, status);
+
+-- how many orders a shop has in each status, kept by the triggers below: a count of the whole
+-- history would otherwise grow with every order the shop ever had
+CREATE TABLE IF NOT EXISTS order_counts (
+  consortia_id INTEGER NOT NULL,
+  status       INTEGER NOT NULL,
+  n            INTEGER NOT NULL,
+  PRIMARY KEY (consortia_id, status)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS order_counts_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO order_counts (consortia_id, status, n) VALUES (NEW.consortia_id, NEW.status, 1)
+    ON CONFLICT (consortia_id, status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS order_counts_delete AFTER DELETE ON orders BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE consortia_id = OLD.consortia_id AND status = OLD.status;
+END;
+CREATE TRIGGER IF NOT EXISTS order_counts_update AFTER UPDATE OF consortia_id, status ON orders BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE consortia_id = OLD.consortia_id AND status = OLD.status;
+  INSERT INTO order_counts (consortia_id, status, n) VALUES (NEW.consortia_id, NEW.status, 1)
+    ON CONFLICT (consortia_id, status) DO UPDATE SET n = n + 1;
+END;
 
 CREATE TABLE IF NOT EXISTS order_logs (
   id          INTEGER PRIMARY KEY,
@@ -57,3 +85,14 @@ CREATE TABLE IF NOT EXISTS order_reports (
 );
 CREATE INDEX IF NOT EXISTS order_reports_by_order ON order_reports (order_id);
 `
+
+/**
+ * What a database file made before the counts and the list's indexes lacks: the counts of the
+ * orders it already holds, and no index the new ones cover.
+ */
+export function upgrade(db: Db): void {
+  db.exec('DROP INDEX IF EXISTS orders_by_shop_status')
+  const counted = db.prepare('SELECT EXISTS (SELECT 1 FROM order_counts) AS yes').get() as { yes: number }
+  if (counted.yes) return
+  db.exec('INSERT INTO order_counts (consortia_id, status, n) SELECT consortia_id, status, COUNT(*) FROM orders GROUP BY consortia_id, status')
+}

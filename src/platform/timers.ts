@@ -22,6 +22,18 @@ const TICK_MS = 1000
  */
 export function usePageTimers(): PageTimers {
   if (!inject(PAGE_KEY, null)) throw new Error('page timers must be created in the setup of a page')
+  return timersOfScope()
+}
+
+/**
+ * The same for a part of the app shell that lives outside every page (the new-order sheet): its
+ * timers die with the component whose setup calls this.
+ */
+export function useShellTimers(): PageTimers {
+  return timersOfScope()
+}
+
+function timersOfScope(): PageTimers {
   const running = new Set<() => void>()
   let closed = false
   onUnmounted(() => {

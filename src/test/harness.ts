@@ -101,6 +101,7 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
   await Promise.all(table.map((r) => r.load()))
   // So are the shell's parts that load on first use.
   await import('@/features/home/alerts/NewOrderBanner.vue')
+  await import('@/features/home/alerts/NewOrderSheet.vue')
   const history = new MemoryHistory()
   const address = options.route ? buildUrl(options.route, options.query) : ''
   await startNavigation(history, table, address)

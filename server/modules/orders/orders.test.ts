@@ -48,6 +48,8 @@ describe('order list', () => {
       artificerName: expect.any(String),
       userName: expect.any(String),
       phone: expect.any(String),
+      address: expect.any(String),
+      km: expect.any(Number),
     })
   })
 

@@ -18,6 +18,9 @@ export function listRecord(row: OrderRow) {
     artificerImg: row.artificer_img,
     userName: row.user_name,
     phone: row.phone,
+    // Beyond the list's own members: the card shows where the service is and how far, when a backend sends them.
+    address: row.address,
+    km: row.km,
   }
 }
 

@@ -124,6 +124,11 @@ describe('the new-order alert in the app', () => {
 
   const polls = () => app.backend.to(COUNTS).length
   const banner = () => document.querySelector('[data-new-order-alert]')
+  const sheet = () => document.querySelector<HTMLElement>('[data-new-order-sheet]')
+  const closeSheet = async () => {
+    sheet()?.querySelector<HTMLElement>('[aria-label="关闭"]')?.click()
+    await app.wait(1000)
+  }
   const tapBanner = async (text: string) => {
     const button = [...(banner()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text) as HTMLElement | undefined
     if (!button) throw new Error(`no banner button ${text}`)
@@ -153,6 +158,7 @@ describe('the new-order alert in the app', () => {
     expect(notify).toHaveBeenCalledWith('Ostrel', NEW_ORDER_TEXT, 'new-order')
     await app.wait(30_000)
     expect(chime).toHaveBeenCalledTimes(2)
+    await closeSheet()
     await tapBanner('静音')
     await app.wait(90_000)
     expect(chime).toHaveBeenCalledTimes(2)
@@ -160,16 +166,33 @@ describe('the new-order alert in the app', () => {
     expect(notify).toHaveBeenCalledTimes(1)
   })
 
-  it('opens the order list on "待接单" from the banner, which then goes and rings no more', async () => {
+  it('brings up the sheet from the banner with a fresh count; the banner then goes and rings no more', async () => {
     const { chime } = await signedIn()
     waiting = 3
     await app.wait(20_000)
+    await closeSheet()
     await tapBanner(NEW_ORDER_TEXT)
-    expect(app.routes().at(-1)).toBe(routes.order)
-    expect(app.history.url).toBe(`${routes.order}?current=2`)
+    expect(polls()).toBe(3)
+    expect(sheet()).not.toBeNull()
     expect(banner()).toBeNull()
     await app.wait(60_000)
     expect(chime).toHaveBeenCalledTimes(1)
+  })
+
+  it('shrinks to a small bell when muted, which still brings up the sheet', async () => {
+    await signedIn()
+    waiting = 2
+    await app.wait(20_000)
+    await closeSheet()
+    await tapBanner('静音')
+    expect(banner()?.textContent).not.toContain(NEW_ORDER_TEXT)
+    expect(banner()?.querySelectorAll('button')).toHaveLength(1)
+    const bell = banner()!.querySelector<HTMLElement>('[data-new-order-badge]')!
+    expect(bell.getAttribute('aria-label')).toBe(NEW_ORDER_TEXT)
+    expect(bell.textContent?.trim()).toBe('2')
+    bell.click()
+    await app.settle()
+    expect(sheet()).not.toBeNull()
   })
 
   it('asks for notifications only from the banner\'s control, and offers it once', async () => {
@@ -178,6 +201,7 @@ describe('the new-order alert in the app', () => {
     expect(ask).not.toHaveBeenCalled()
     waiting = 2
     await app.wait(20_000)
+    await closeSheet()
     await tapBanner('开启通知')
     expect(ask).toHaveBeenCalledTimes(1)
     expect(banner()?.textContent).not.toContain('开启通知')

@@ -33,6 +33,12 @@ function publish(): void {
   newOrderAlert.shown = state.active
   newOrderAlert.muted = state.muted
   newOrderAlert.offersNotifications = state.active && !askedForNotifications && attention.notificationAccess() === 'default'
+  newOrderAlert.waiting = state.known
+}
+
+function showSheet(): void {
+  newOrderAlert.sheetOpen = true
+  newOrderAlert.sheetAsked++
 }
 
 async function count(): Promise<Reading> {
@@ -55,6 +61,8 @@ async function poll(): Promise<void> {
   if (outcome.ring) {
     alarm()
     void attention.notifySystem(NOTIFICATION.title, NOTIFICATION.body, 'new-order')
+    // Up on its own: the shop decides there, without looking for the orders first.
+    showSheet()
   }
   pollTimer = setTimeout(() => void poll(), pollDelay(state.failures, pollMs))
 }
@@ -89,8 +97,9 @@ const visible = () => typeof document === 'undefined' || document.visibilityStat
 function evaluate(): void {
   const signedIn = takesOrders(readToken(), readUserInfo())
   if (!signedIn) {
-    // A new sign-in starts from a new baseline, with no banner left over from the last one.
+    // A new sign-in starts from a new baseline, with no banner or sheet left over from the last one.
     state = QUIET
+    newOrderAlert.sheetOpen = false
     publish()
   }
   const wanted = signedIn && visible()
@@ -112,11 +121,37 @@ export function startNewOrderAlert(options: { pollMs?: number } = {}): () => voi
     document.removeEventListener('visibilitychange', evaluate)
     halt()
     state = QUIET
+    newOrderAlert.sheetOpen = false
     publish()
   }
 }
 
-/** The banner's tap: the waiting orders open, and the alert is answered. */
+/**
+ * Counts again now, out of turn (the sheet after an action): the count the sheet shows is the
+ * backend's, not a guess. The regular counts go on from here.
+ */
+export async function countNow(): Promise<void> {
+  if (!polling) return
+  generation++
+  clearTimeout(pollTimer)
+  await poll()
+}
+
+/** The banner's tap: the sheet of waiting orders comes up with a fresh count, and the alert is answered. */
+export function openNewOrderSheet(): void {
+  state = acknowledged(state)
+  clearTimeout(ringTimer)
+  publish()
+  showSheet()
+  void countNow()
+}
+
+/** The sheet is gone from the screen. */
+export function sheetClosed(): void {
+  newOrderAlert.sheetOpen = false
+}
+
+/** The whole list of waiting orders opens, and the alert is answered. */
 export function openWaitingOrders(): void {
   state = acknowledged(state)
   clearTimeout(ringTimer)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness, type MountOptions } from '@/test/harness'
 import { envelope, failure, NETWORK_DOWN, type Handler } from '@/test/fakeBackend'
 import { loadingState } from '@/platform/ui'
@@ -111,6 +111,56 @@ describe('order list: tabs and search', () => {
   ])('shows no cards after $why', async ({ reply }) => {
     await atList([], { backend: { [LIST]: reply } })
     expect(document.querySelectorAll('[data-order-card]')).toHaveLength(0)
+  })
+})
+
+describe('order list: time to service and what the backend adds', () => {
+  const card = () => document.querySelector('[data-page]:last-of-type [data-order-card]')!
+  const due = () => card().querySelector<HTMLElement>('[data-time-to-service]')
+  // What the card's lines show, element by element: the Part's card is these four and nothing else.
+  const lines = () => [...card().querySelectorAll('.order-card__lines > *')].map((line) => line.textContent)
+
+  it('counts down with the clock each minute, and turns to the warning once the service time has passed', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 58, 30))
+    await atList([order({ status: 9, serveTime: '2024-05-01 10:00' })])
+    expect(due()?.textContent).toBe('2小时2分钟后')
+    await app.wait(30_000)
+    expect(due()?.textContent).toBe('2小时1分钟后')
+    await app.wait(59_999)
+    expect(due()?.textContent).toBe('2小时1分钟后')
+    await app.wait(1)
+    expect(due()?.textContent).toBe('2小时后')
+    await app.wait(60_000)
+    expect(due()?.textContent).toBe('1小时59分钟后')
+    expect(due()?.classList.contains('due--late')).toBe(false)
+    await app.wait(119 * 60_000)
+    expect(due()?.textContent).toBe('已到服务时间')
+    expect(due()?.classList.contains('due--late')).toBe(true)
+    await app.wait(25 * 60_000)
+    expect(due()?.textContent).toBe('超时25分钟')
+    expect(due()?.classList.contains('due--late')).toBe(true)
+    expect(lines()[1]).toBe('预约时间：2024-05-01 10:00超时25分钟')
+  })
+
+  it.each([3, 4, 5, 6, 7, 8, 10])('shows no time to service for an order in state %s', async (status) => {
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 0))
+    await atList([order({ status })])
+    expect(due()).toBeNull()
+  })
+
+  it('draws the card as before for a reply without the extra members or a readable time', async () => {
+    await atList([order({ serveTime: '尽快' })])
+    expect(lines()).toEqual(['全身推拿', '预约时间：尽快', '下单时间：2024-04-30 09:00', '合计：¥110.5(含交通费¥12.5)'])
+  })
+
+  it('shows the address, the distance and the technician when the reply carries them, as text', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 0))
+    await atList([order({ address: '上海市静安区南京西路<b>1266</b>号', km: 3.2, artificerName: '徐师傅' })])
+    expect(lines()).toEqual([
+      '全身推拿', '预约时间：2024-05-01 10:002小时后', '下单时间：2024-04-30 09:00', '合计：¥110.5(含交通费¥12.5)',
+      '服务地址：上海市静安区南京西路<b>1266</b>号', '出行距离：3.2km服务技师：徐师傅',
+    ])
+    expect(card().querySelector('b')).toBeNull()
   })
 })
 

@@ -19,6 +19,11 @@ export interface OrderListRecord {
   payMoney?: number | string
   /** Yuan. */
   taxiMoney?: number | string
+  /** Optional members a backend may add, shown when present (see `cardMore`). */
+  area?: unknown
+  address?: unknown
+  km?: unknown
+  artificerName?: unknown
 }
 
 /** What `/app/orders/selectOrdersList` carries in `data`. */

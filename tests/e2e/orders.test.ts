@@ -119,6 +119,27 @@ describe('orders in Chromium', () => {
     expect(await top(page).locator('[data-report-content]').first().textContent()).toBe(report)
   })
 
+  it('loads on past the first page of a tab shown again from what it last showed', async () => {
+    const { page } = await s.phone()
+    const queries = counter(page, '/app/orders/selectOrdersList') as { pageNum: number, status: number }[]
+    await orderList(page, '已完成')
+    const tab = (title: string) => top(page).locator('[role=tab]', { hasText: title })
+    await tab('全部').click()
+    await expect.poll(() => queries.at(-1)).toMatchObject({ pageNum: 1, status: 0 })
+    await top(page).locator('[data-order-card]').first().waitFor()
+    await tab('已完成').click()
+    await expect.poll(() => queries.at(-1)).toMatchObject({ pageNum: 1, status: 5 })
+    await page.waitForTimeout(300)
+    await tab('全部').click()
+    await expect.poll(() => queries.at(-1)).toMatchObject({ pageNum: 1, status: 0 })
+    for (let i = 0; i < 10 && !queries.some((q) => q.pageNum === 2 && q.status === 0); i++) {
+      await page.mouse.wheel(0, 4000)
+      await page.waitForTimeout(300)
+    }
+    expect(queries.filter((q) => q.pageNum === 2 && q.status === 0)).toHaveLength(1)
+    await expect.poll(() => top(page).locator('[data-order-card]').count()).toBeGreaterThan(10)
+  })
+
   it('lists cancelled orders of another month after the month is changed', async () => {
     const { page } = await s.phone()
     const queries = counter(page, '/app/orders/selectOrdersListCancalApp')

@@ -56,6 +56,54 @@ describe('technicians in Chromium', () => {
     expect(bound.bound).toBe(0)
   })
 
+  it('puts one technician on the shelf for a double tap on "上架", though the list moves under the finger', async () => {
+    const { page } = await s.phone()
+    const shelved: unknown[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/app/consortia/withdrawArtificer')) shelved.push(request.postDataJSON())
+    })
+    await openScreen(page, 'pages/index/jishiguanli')
+    await top(page).getByRole('tab', { name: '已下架' }).click()
+    const first = top(page).locator('[data-technician-card]').first()
+    const firstName = await first.locator('[data-name]').textContent()
+    await expect.poll(() => top(page).locator('[data-technician-card]').count()).toBeGreaterThan(1)
+    const box = (await first.locator('[data-action=onShelf]').boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.mouse.click(x, y)
+    await page.waitForTimeout(80)
+    await page.mouse.click(x, y)
+    await expect.poll(() => first.locator('[data-name]').textContent()).not.toBe(firstName)
+    await page.waitForTimeout(600)
+    expect(shelved).toHaveLength(1)
+  })
+
+  it('checks the dismissal code once for a double tap on "确定"', async () => {
+    const { page } = await s.phone()
+    const checks: unknown[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/app/user/checkMsg')) checks.push(request.postDataJSON())
+    })
+    const { name, phone } = demoTechnician(2)
+    await openScreen(page, 'pages/index/jishiguanli')
+    await top(page).locator('[placeholder="搜索技师/手机号"]').fill(phone)
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    await card(page, name).locator('[data-action=dismiss]').click()
+    await top(page).locator('[data-send-code]').click()
+    await toast(page, '发送成功')
+    const outbox = await (await fetch(`${s.base}${API_PREFIX}/test/sms/outbox?phone=${phone}`)).json()
+    await top(page).locator('[placeholder="请输入验证码"]').fill(outbox.data[0].code)
+    const box = (await top(page).locator('[data-confirm]').boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.mouse.click(x, y)
+    await page.waitForTimeout(80)
+    await page.mouse.click(x, y)
+    await toast(page, '验证成功')
+    await expect.poll(() => card(page, name).count()).toBe(0)
+    await page.waitForTimeout(600)
+    expect(checks).toHaveLength(1)
+    expect(await page.getByText('验证码已使用，请重新获取').count()).toBe(0)
+  })
+
   it('adds two items to a technician and deletes one', async () => {
     const { page } = await s.phone()
     const id = DEMO_TECHNICIAN_IDS[9]

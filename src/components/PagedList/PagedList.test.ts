@@ -524,6 +524,34 @@ describe('a new page, a screenful per frame', () => {
       expect(shown()).toEqual(['7', '8', '9'])
     })
 
+    // The copy drawn before page 1 comes (the reply was slower than a few frames), or drawn at once
+    // into the page the list showed before (a tab switched back): either way page 1 comes back as
+    // the copy, nothing is drawn again, and the list must still go on to page 2.
+    it.each([
+      { case: 'drawn before page 1 comes', before: undefined },
+      { case: 'drawn over the page shown before', before: rows(20, 3) },
+    ])('asks for page 2 after page 1 came back as the copy $case', async ({ before }) => {
+      const frame = frames()
+      const loader = fakeLoader()
+      const list = mountList(loader.load, { pageSize: 3, immediate: before !== undefined, rowsPerFrame: 1 })
+      if (before) {
+        loader.last().resolve(before)
+        await flushPromises()
+        for (let i = 0; i < 5; i++) await frame.draw()
+        loader.last().resolve([]) // page 2 of the other tab: the end
+        await flushPromises()
+      }
+      const copy = rows(1, 3)
+      void list.exposed().refresh(copy)
+      await flushPromises()
+      for (let i = 0; i < 5; i++) await frame.draw()
+      expect(list.shown()).toEqual(['0:1', '1:2', '2:3'])
+      loader.last().resolve(copy)
+      await flushPromises()
+      for (let i = 0; i < 3; i++) await frame.draw()
+      expect(loader.calls.map((call) => call.pageNum)).toEqual(before ? [1, 2, 1, 2] : [1, 2])
+    })
+
     it('stays with a retry when page 1 fails, and the retry replaces it', async () => {
       const { frame, loader, shown, wrapper } = listWithCopy()
       await flushPromises()

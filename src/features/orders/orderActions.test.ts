@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
+import { ROWS_SETTLE_MS } from '@/platform/tapGuard'
 import { envelope, type FakeReply } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import { OrderStatus } from '~/common/codes'
@@ -55,6 +56,10 @@ describe('an order whose action has succeeded', () => {
     app = await screens[0].open()
     await app.tap('[data-order-card]:nth-child(1) [data-action=accept]')
     await app.tap('[data-order-card]:nth-child(1) [data-action=delayAccept]')
+    // Right after a success the whole list waits a moment: a double tap's second tap goes nowhere.
+    await app.tap('[data-order-card]:nth-child(2) [data-action=accept]')
+    expect(app.backend.to(ACCEPT).map((r) => r.body)).toEqual([{ ordersId: 1 }])
+    await app.wait(ROWS_SETTLE_MS)
     await app.tap('[data-order-card]:nth-child(2) [data-action=accept]')
     expect(app.backend.to(ACCEPT).map((r) => r.body)).toEqual([{ ordersId: 1 }, { ordersId: 2 }])
     expect(app.backend.to('/app/orders/delayAcceptOrders')).toHaveLength(0)

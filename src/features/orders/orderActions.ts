@@ -1,6 +1,7 @@
 import { api } from '@/api/catalogue'
 import { keepShown } from '@/api/replies'
 import type { ResponseEnvelope } from '@/api/request'
+import { createTapGuard, type TapGuard } from '@/platform/tapGuard'
 import { showModal, showToast, type ModalOptions } from '@/platform/ui'
 import { orderChanged } from './orderChanges'
 
@@ -47,16 +48,14 @@ export interface OrderActions {
   (action: OrderAction, ordersId: OrderId): Promise<ActionOutcome>
   /** The screen has reloaded its orders: what they show now is what they may answer. */
   forget(): void
+  /** Handed to the screen's list, whose taps then wait while its rows move after an action. */
+  readonly guard: TapGuard
 }
 
 export function createOrderActions(): OrderActions {
-  const busy = new Set<string>()
-  const settled = new Set<string>()
-  const act = async (action: OrderAction, ordersId: OrderId): Promise<ActionOutcome> => {
-    const key = String(ordersId)
-    if (busy.has(key) || settled.has(key)) return 'skipped'
-    busy.add(key)
-    try {
+  const guard = createTapGuard()
+  const act = (action: OrderAction, ordersId: OrderId): Promise<ActionOutcome> =>
+    guard.run(ordersId, async () => {
       if (action === 'reject' && !(await showModal(REJECT_DIALOG))) return 'skipped'
       const reply = await SEND[action](ordersId).catch(keepShown)
       if (!reply) return 'failed'
@@ -65,14 +64,10 @@ export function createOrderActions(): OrderActions {
         if (reply.msg) showToast(reply.msg)
         return 'refused'
       }
-      settled.add(key)
       orderChanged()
       const toast = DONE_TOAST[action]
       if (toast) showToast(toast)
       return 'done'
-    } finally {
-      busy.delete(key)
-    }
-  }
-  return Object.assign(act, { forget: () => settled.clear() })
+    })
+  return Object.assign(act, { forget: () => guard.reopen(), guard })
 }

@@ -1,5 +1,6 @@
 import { api } from '@/api/catalogue'
 import { keepShown } from '@/api/replies'
+import { createTapGuard } from '@/platform/tapGuard'
 import { showModal, showToast, type ModalOptions } from '@/platform/ui'
 import { TechnicianShopStatus } from '~/common/codes'
 import { asCode } from '@/utils/numbers'
@@ -37,11 +38,13 @@ type Key = TechnicianListRecord['artificerId']
 
 /**
  * The technician actions of one screen, created in its setup. A technician answers one action at a
- * time: a second tap while its request runs sends nothing.
+ * time and none after one has succeeded, until the list shows it anew (`guard`, handed to the list).
  */
 export function createTechnicianActions() {
+  const guard = createTapGuard()
   const busy = new Set<string>()
 
+  // Asking for a code changes nothing on screen: it only must not go twice at once.
   async function once(key: unknown, run: () => Promise<ActionOutcome>): Promise<ActionOutcome> {
     const id = String(key)
     if (busy.has(id)) return 'skipped'
@@ -56,15 +59,17 @@ export function createTechnicianActions() {
   const sent = (reply: unknown): ActionOutcome => (reply ? 'done' : 'failed')
 
   return {
+    guard,
+
     /** "下架" asks first; "上架" goes at once. The backend turns the technician either way. */
     shelf: (action: ShelfAction, artificerId: Key) =>
-      once(artificerId, async () => {
+      guard.run(artificerId, async () => {
         if (action === 'offShelf' && !(await showModal(OFF_SHELF_DIALOG))) return 'skipped'
         return sent(await api.technician.withdrawArtificer({ artificerId }).catch(keepShown))
       }),
 
     takeOffline: (artificerId: Key) =>
-      once(artificerId, async () => {
+      guard.run(artificerId, async () => {
         if (!(await showModal(OFFLINE_DIALOG))) return 'skipped'
         return sent(await api.technician.updateArtificerStatusC({ userId: artificerId }).catch(keepShown))
       }),
@@ -82,16 +87,18 @@ export function createTechnicianActions() {
 
     /**
      * Checks the typed code, then dismisses. `onVerified` runs between the two (the popup closes
-     * there); a failed check leaves everything as it was.
+     * there); a failed check leaves everything as it was. A passed check has used the code up, so
+     * the popup's confirm is done from then on: a second tap would only bring "验证码已使用".
      */
     dismiss: (technician: TechnicianListRecord, phone: string, code: string, onVerified: () => void) =>
-      once(technician.artificerId, async () => {
+      guard.run(technician.artificerId, async (succeeded) => {
         if (code === '') {
           showToast('请输入验证码')
           return 'skipped'
         }
         const checked = await api.login.checkMsg({ phone, msg: code }).catch(keepShown)
         if (!checked) return 'failed'
+        succeeded()
         showToast('验证成功', { icon: 'success' })
         onVerified()
         return sent(await api.technician.deleteConsortiaUser({ artificerId: technician.artificerId }).catch(keepShown))

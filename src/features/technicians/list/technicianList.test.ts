@@ -156,6 +156,36 @@ describe('technician list: shelf', () => {
   })
 })
 
+describe('technician list: a double tap acts once', () => {
+  it('a second "上架" 80 ms later does not land on the card that slid under the finger', async () => {
+    const shelved = [technician({ artificerId: 1, artificerName: '甲', consortiaStatus: 3 }), technician({ artificerId: 2, artificerName: '乙', consortiaStatus: 3 })]
+    let shown = shelved
+    await atList(shelved, { backend: { [LIST]: () => envelope({ records: shown }), [WITHDRAW]: (body) => ((shown = shown.filter((t) => t.artificerId !== body.artificerId)), envelope(null)) } })
+    await app.tap('[data-technician-card]:nth-of-type(1) [data-action=onShelf]')
+    expect(top().querySelector('[data-technician-card] [data-name]')?.textContent).toBe('乙')
+    await app.wait(80)
+    await app.tap('[data-technician-card]:nth-of-type(1) [data-action=onShelf]')
+    expect(app.backend.to(WITHDRAW).map((r) => r.body)).toEqual([{ artificerId: 1 }])
+    // Once the rows have settled the list answers again.
+    await app.wait(1000)
+    await app.tap('[data-technician-card]:nth-of-type(1) [data-action=onShelf]')
+    expect(app.backend.to(WITHDRAW).map((r) => r.body)).toEqual([{ artificerId: 1 }, { artificerId: 2 }])
+  })
+
+  it('a second "确定" 80 ms after the check passed sends no second check', async () => {
+    let checks = 0
+    await atList([technician()], { backend: { [CHECK]: () => (++checks > 1 ? failure('验证码已使用，请重新获取') : envelope(null)) } })
+    await app.tap('[data-action=dismiss]')
+    await app.type('请输入验证码', '123456')
+    await app.tap('[data-confirm]')
+    await app.wait(80)
+    await app.tap('[data-confirm]')
+    expect(app.backend.to(CHECK)).toHaveLength(1)
+    expect(app.backend.to(DELETE)).toHaveLength(1)
+    expect(app.toast()?.text).toBe('验证成功')
+  })
+})
+
 describe('technician list: dismissal', () => {
   it('opens the popup with the phone, sends the code, checks it and dismisses', async () => {
     await atList([technician({ artificerId: 5, phone: '13900001111' })])

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
+import { ROWS_SETTLE_MS } from '@/platform/tapGuard'
 import { envelope, failure, type FakeReply } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import type { TechnicianListRecord } from '../technicianCard'
@@ -66,6 +67,7 @@ describe('profile list', () => {
     expect(app.backend.last(OFFLINE)?.body).toEqual({ userId: 7 })
     expect(app.backend.to(LIST)).toHaveLength(2)
     app.backend.on(OFFLINE, failure('该技师当前不在接单中，无法下线'))
+    await app.wait(ROWS_SETTLE_MS) // the reloaded rows settle before the list answers again
     await app.tap('[data-action=offline]')
     await app.answerModal(true)
     expect(app.toast()?.text).toBe('该技师当前不在接单中，无法下线')

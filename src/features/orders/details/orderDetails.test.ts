@@ -312,7 +312,7 @@ describe('order details: actions', () => {
     expect(app.routes().at(-1)).toBe(routes.orderDetails)
   })
 
-  it('technician departs: reloads the details once, without a toast', async () => {
+  it('technician departs: reloads the details once and says so in a toast', async () => {
     let status = 9
     await atDetails({}, { backend: { [DETAILS]: () => envelope(detail({ status })), [DEPART]: () => ((status = 7), envelope(null)) } })
     await app.tap('[data-action=depart]')
@@ -320,7 +320,7 @@ describe('order details: actions', () => {
     expect(app.backend.to(DETAILS)).toHaveLength(2)
     expect(headerStatus()).toBe('技师出发')
     expect(buttons()).toEqual([])
-    expect(app.toast()).toBeNull()
+    expect(app.toast()).toEqual({ text: '技师已出发', success: false })
     expect(app.backend.to(DELAY)).toHaveLength(0)
   })
 

@@ -1,4 +1,5 @@
-import { shallowReactive } from 'vue'
+import { onUnmounted, shallowReactive } from 'vue'
+import type { PageTimers } from './timers'
 
 type VantUi = typeof import('./vantUi')
 let vantUi: VantUi | null = null
@@ -46,6 +47,71 @@ export function showToast(text: string, { icon = 'none', duration = TOAST_DURATI
 
 export function closeToast(): void {
   vantUi?.closeToast(true)
+}
+
+/** How long a toast that offers an action (such as "撤销") stays, unless its page closes first. */
+export const ACTION_TOAST_MS = 4000
+
+export interface ActionToastOptions {
+  text: string
+  /** The button's label, such as "撤销". */
+  actionText: string
+  /** Runs at most once, on the first tap; the toast closes with it. */
+  onAction: () => void
+  duration?: number
+}
+
+interface ShownActionToast {
+  text: string
+  actionText: string
+  act: () => void
+}
+
+/** The one toast with a button on screen (drawn by ActionToast.vue over every page), or none. */
+export const actionToastState = shallowReactive<{ current: ShownActionToast | null }>({ current: null })
+
+export interface ActionToast {
+  show(options: ActionToastOptions): void
+  close(): void
+}
+
+/**
+ * A toast with one button, for the page whose setup calls this. The page's own timer closes it,
+ * and it closes when the page does: a closed page offers nothing, and an undo can never land on a
+ * screen that no longer shows what it undoes. A newer toast replaces an older one.
+ */
+export function useActionToast({ afterDelay }: Pick<PageTimers, 'afterDelay'>): ActionToast {
+  let mine: ShownActionToast | null = null
+  let cancelTimer: (() => void) | undefined
+
+  function close(): void {
+    cancelTimer?.()
+    cancelTimer = undefined
+    if (mine && actionToastState.current === mine) actionToastState.current = null
+    mine = null
+  }
+
+  function show({ text, actionText, onAction, duration = ACTION_TOAST_MS }: ActionToastOptions): void {
+    close()
+    let used = false
+    const shown: ShownActionToast = {
+      text,
+      actionText,
+      act() {
+        // A double tap lands twice before the toast is gone from the screen: the action runs once.
+        if (used || mine !== shown) return
+        used = true
+        close()
+        onAction()
+      },
+    }
+    mine = shown
+    actionToastState.current = shown
+    cancelTimer = afterDelay(duration, close)
+  }
+
+  onUnmounted(close)
+  return { show, close }
 }
 
 export interface ModalOptions {

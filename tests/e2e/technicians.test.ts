@@ -35,6 +35,29 @@ describe('technicians in Chromium', () => {
     expect(await card(page, name).locator('[data-action]').allTextContents()).toEqual(['上架', '解聘'].map((t) => expect.stringContaining(t)))
   })
 
+  it.each([
+    { i: 2, tab: '接单中', button: 'offShelf', says: '已下架' },
+    { i: 2 * 12 + 2, tab: '已下架', button: 'onShelf', says: '已上架' },
+  ])('"撤销" after "$button" puts the technician back under "$tab"', async ({ i, tab, button, says }) => {
+    const { page } = await s.phone()
+    const { name, consortiaStatus } = demoTechnician(i)
+    const stateOf = () => (s.server.db.prepare('SELECT consortia_status AS status FROM artificers WHERE id = ?').get(DEMO_TECHNICIAN_IDS[i]) as { status: number }).status
+    await openScreen(page, 'pages/index/jishiguanli')
+    await top(page).getByRole('tab', { name: tab }).click()
+    await card(page, name).waitFor()
+    await card(page, name).locator(`[data-action=${button}]`).click()
+    if (button === 'offShelf') await page.getByRole('dialog').filter({ hasText: '确定要下架该技师吗？' }).getByRole('button', { name: '确定' }).click()
+    const offer = page.locator('[data-action-toast]')
+    await offer.filter({ hasText: says }).waitFor()
+    await expect.poll(() => card(page, name).count()).toBe(0)
+    expect(stateOf()).not.toBe(consortiaStatus)
+    await offer.getByRole('button', { name: '撤销' }).click()
+    await toast(page, '已撤销')
+    await card(page, name).waitFor()
+    expect(stateOf()).toBe(consortiaStatus)
+    await expect.poll(() => offer.count()).toBe(0)
+  })
+
   it('dismisses a technician with the code read from the outbox', async () => {
     const { page } = await s.phone()
     const { name, phone } = demoTechnician(1)

@@ -36,8 +36,8 @@ const SEND: Record<OrderAction, (ordersId: OrderId) => Promise<ResponseEnvelope>
   depart: (ordersId) => api.order.artificerStartOrEndTime({ ordersId }),
 }
 
-/** Toast after a success; the departure is shown by the refreshed order instead. */
-const DONE_TOAST: Partial<Record<OrderAction, string>> = { accept: '接单成功', delayAccept: '接单成功', reject: '已拒单' }
+/** Toast after a success: no action changes the screen without a word. */
+const DONE_TOAST: Record<OrderAction, string> = { accept: '接单成功', delayAccept: '接单成功', reject: '已拒单', depart: '技师已出发' }
 
 /**
  * The order actions of one screen, created in its setup. An order answers one action at a time, and
@@ -65,8 +65,7 @@ export function createOrderActions(): OrderActions {
         return 'refused'
       }
       orderChanged()
-      const toast = DONE_TOAST[action]
-      if (toast) showToast(toast)
+      showToast(DONE_TOAST[action])
       return 'done'
     })
   return Object.assign(act, { forget: () => guard.reopen(), guard })

@@ -34,6 +34,11 @@ export function shelfAction(consortiaStatus: unknown): ShelfAction | undefined {
 
 export const SHELF_TEXT: Record<ShelfAction, string> = { offShelf: '下架', onShelf: '上架' }
 
+/** What the toast says after a shelf change, which it offers to undo. */
+export const SHELF_DONE_TEXT: Record<ShelfAction, string> = { offShelf: '已下架', onShelf: '已上架' }
+export const UNDO_TEXT = '撤销'
+export const UNDONE_TEXT = '已撤销'
+
 type Key = TechnicianListRecord['artificerId']
 
 /**
@@ -67,6 +72,13 @@ export function createTechnicianActions() {
         if (action === 'offShelf' && !(await showModal(OFF_SHELF_DIALOG))) return 'skipped'
         return sent(await api.technician.withdrawArtificer({ artificerId }).catch(keepShown))
       }),
+
+    /**
+     * Undoes a shelf change just made: the same endpoint turns the technician back, without the
+     * dialog, since the shop has just confirmed the opposite.
+     */
+    turnBack: (artificerId: Key) =>
+      once(artificerId, async () => sent(await api.technician.withdrawArtificer({ artificerId }).catch(keepShown))),
 
     takeOffline: (artificerId: Key) =>
       guard.run(artificerId, async () => {

@@ -314,7 +314,7 @@ describe('order details: actions', () => {
     expect(app.routes().at(-1)).toBe(routes.orderDetails)
   })
 
-  it('technician departs: reloads the details once, without a toast', async () => {
+  it('technician departs: reloads the details once and says so in a toast', async () => {
     let status = 9
     await atDetails({}, { backend: { [DETAILS]: () => envelope(detail({ status })), [DEPART]: () => ((status = 7), envelope(null)) } })
     await app.tap('[data-action=depart]')
@@ -322,7 +322,7 @@ describe('order details: actions', () => {
     expect(app.backend.to(DETAILS)).toHaveLength(2)
     expect(headerStatus()).toBe('技师出发')
     expect(buttons()).toEqual([])
-    expect(app.toast()).toBeNull()
+    expect(app.toast()).toEqual({ text: '技师已出发', success: false })
     expect(app.backend.to(DELAY)).toHaveLength(0)
   })
 
@@ -410,5 +410,57 @@ describe('odd values in the details', () => {
     expect(text).not.toMatch(ODD_TRACE)
     expect(text).toContain('备注：无')
     expect(text).toContain('服务时长：分钟')
+  })
+})
+
+describe('order details: the order log timeline', () => {
+  const LOG = '/app/orderLog/getOrderLogsByOrderId'
+  const entry = (n: number) => ({ content: `步骤${n}`, createTime: `2024-05-01 10:0${n}` })
+  const timeline = () => top().querySelector('[data-timeline]')
+  const steps = () => [...(timeline()?.querySelectorAll('.step-item') ?? [])].map((el) => ({
+    title: el.querySelector('.step-item__title')?.textContent?.trim(),
+    description: el.querySelector('.step-item__description')?.textContent?.trim(),
+    current: el.classList.contains('step-item--process'),
+  }))
+
+  it('shows the last three entries below the order information, the latest as current', async () => {
+    await atDetails({}, { backend: { [LOG]: envelope([1, 2, 3, 4, 5].map(entry)) } })
+    expect(app.backend.last(LOG)?.body).toEqual({ orderId: '21' })
+    expect(steps()).toEqual([
+      { title: '步骤3', description: '2024-05-01 10:03', current: false },
+      { title: '步骤4', description: '2024-05-01 10:04', current: false },
+      { title: '步骤5', description: '2024-05-01 10:05', current: true },
+    ])
+    const order = [...top().querySelectorAll('h2')].map((h) => h.textContent?.trim())
+    expect(order.indexOf('订单日志')).toBe(order.indexOf('订单信息') + 1)
+  })
+
+  it('"查看全部" opens the log screen of the order', async () => {
+    await atDetails({}, { backend: { [LOG]: envelope([entry(1)]) } })
+    await app.tap('查看全部')
+    expect(app.routes().at(-1)).toBe(routes.rizhi)
+    expect(app.history.url).toContain('ordersId=21')
+  })
+
+  it.each([
+    { why: 'a failed request', reply: failure('服务器开小差了') },
+    { why: 'an empty log', reply: envelope([]) },
+    { why: 'data that is no list', reply: envelope('日志') },
+    { why: 'entries that are no records', reply: envelope([null, '步骤', 3]) },
+  ])('leaves the timeline out after $why, with the details whole and no toast', async ({ reply }) => {
+    await atDetails({}, { backend: { [LOG]: reply } })
+    expect(timeline()).toBeNull()
+    expect(app.toast()).toBeNull()
+    expect(compact()).toContain('订单编号NO20240501021')
+    expect(buttons()).toEqual(['订单报备', '延时接单', '拒单', '接单'])
+  })
+
+  it('shows what it can of odd entries and is told anew after a departure', async () => {
+    let log: unknown[] = [{ content: '<b>已接单</b>', createTime: 20240501 }, null]
+    await atDetails({ status: 9 }, { backend: { [LOG]: () => envelope(log), [DEPART]: () => ((log = [...log, entry(7)]), envelope(null)) } })
+    expect(steps().map((s) => s.title)).toEqual(['<b>已接单</b>'])
+    expect(timeline()?.querySelector('b')).toBeNull()
+    await app.tap('[data-action=depart]')
+    expect(steps().map((s) => s.title)).toEqual(['<b>已接单</b>', '步骤7'])
   })
 })

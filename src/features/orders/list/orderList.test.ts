@@ -270,7 +270,7 @@ describe('order list: actions', () => {
     expect(app.toast()?.text).toBe('接单成功')
   })
 
-  it('technician departs: refreshes the list from page 1 without a toast', async () => {
+  it('technician departs: refreshes the list from page 1 and says so in a toast', async () => {
     const page = (pageNum: number) => (pageNum === 1 ? Array.from({ length: 10 }, (_, i) => order({ ordersId: i + 1, status: 9 })) : [order({ ordersId: 99, status: 9 })])
     await atList([], { query: { current: '0' }, backend: { [LIST]: (body) => envelope({ records: page(Number(body.pageNum)) }), [DEPART]: envelope(null) } })
     // page 2 is asked for once page 1 is drawn, a row a frame, and its last frame painted
@@ -282,7 +282,7 @@ describe('order list: actions', () => {
     expect(app.backend.last(DEPART)?.body).toEqual({ ordersId: 3 })
     expect(listBodies().length).toBeGreaterThan(before)
     expect(listBodies()[before]).toMatchObject({ pageNum: 1, status: 0 })
-    expect(app.toast()).toBeNull()
+    expect(app.toast()).toEqual({ text: '技师已出发', success: false })
   })
 
   it('technician departs answered with code 200 shows its msg and does not reload', async () => {

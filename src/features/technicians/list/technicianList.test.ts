@@ -5,6 +5,8 @@ import { routes } from '@/routes'
 import type { TechnicianListRecord } from '../technicianCard'
 import { authText, isMale } from '../technicianCard'
 import { shelfAction } from '../technicianActions'
+import { ACTION_TOAST_MS } from '@/platform/ui'
+import { goBack, openPage } from '@/platform/navigation'
 import { codeButtonText, listQuery } from './technicianList'
 
 const LIST = '/app/artificer/selectArtificerPage'
@@ -183,6 +185,70 @@ describe('technician list: a double tap acts once', () => {
     expect(app.backend.to(CHECK)).toHaveLength(1)
     expect(app.backend.to(DELETE)).toHaveLength(1)
     expect(app.toast()?.text).toBe('验证成功')
+  })
+})
+
+describe('technician list: undoing a shelf change', () => {
+  const undoToast = () => document.querySelector<HTMLElement>('[data-action-toast]')
+  const undoText = () => undoToast()?.querySelector('[data-action-toast-text]')?.textContent?.trim()
+  async function tapUndo(times = 1) {
+    const button = undoToast()?.querySelector<HTMLElement>('[data-action-toast-button]')
+    if (!button) throw new Error('no undo offered')
+    for (let i = 0; i < times; i++) button.click()
+    await app.settle()
+  }
+
+  it.each([
+    { status: 1, button: 'offShelf', says: '已下架' },
+    { status: 3, button: 'onShelf', says: '已上架' },
+  ])('after "$button" the toast says "$says" and "撤销" turns the technician back once, without a dialog', async ({ status, button, says }) => {
+    await atList([technician({ artificerId: 31, consortiaStatus: status })], { backend: { [WITHDRAW]: envelope(null) } })
+    await app.tap(`[data-action=${button}]`)
+    if (button === 'offShelf') await app.answerModal(true)
+    expect(undoText()).toBe(says)
+    expect(undoToast()?.querySelector('button')?.textContent?.trim()).toBe('撤销')
+    const lists = listBodies().length
+    await tapUndo(2)
+    expect(app.modal()).toBeNull()
+    expect(app.backend.to(WITHDRAW).map((r) => r.body)).toEqual([{ artificerId: 31 }, { artificerId: 31 }])
+    expect(app.toast()?.text).toBe('已撤销')
+    expect(listBodies()).toHaveLength(lists + 1)
+    expect(undoToast()).toBeNull()
+  })
+
+  it('offers "撤销" for a few seconds only', async () => {
+    await atList([technician({ consortiaStatus: 3 })], { backend: { [WITHDRAW]: envelope(null) } })
+    await app.tap('[data-action=onShelf]')
+    await app.wait(ACTION_TOAST_MS - 100)
+    expect(undoToast()).not.toBeNull()
+    await app.wait(200)
+    expect(undoToast()).toBeNull()
+    expect(app.backend.to(WITHDRAW)).toHaveLength(1)
+  })
+
+  it('offers nothing after a failed change, and a failed undo leaves the list as it was', async () => {
+    let calls = 0
+    const withdraw: Handler = () => (++calls === 1 ? envelope(null) : failure('该技师当前状态不能上下架'))
+    await atList([technician({ consortiaStatus: 3 })], { backend: { [WITHDRAW]: withdraw } })
+    await app.tap('[data-action=onShelf]')
+    const lists = listBodies().length
+    await tapUndo()
+    expect(app.toast()?.text).toBe('该技师当前状态不能上下架')
+    expect(listBodies()).toHaveLength(lists)
+    await app.tap('[data-action=onShelf]')
+    expect(undoToast()).toBeNull()
+  })
+
+  it('closes with its page: nothing is offered over the screen below', async () => {
+    await atList([technician({ consortiaStatus: 3 })], { backend: { [WITHDRAW]: envelope(null) } })
+    void openPage(routes.jishiguanli)
+    await app.settle()
+    await app.tap('[data-action=onShelf]')
+    expect(undoToast()).not.toBeNull()
+    void goBack()
+    await app.settle()
+    expect(app.routes().filter((route) => route === routes.jishiguanli)).toHaveLength(1)
+    expect(undoToast()).toBeNull()
   })
 })
 

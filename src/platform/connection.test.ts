@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import { envelope, NETWORK_DOWN, NO_REPLY } from '@/test/fakeBackend'
-import { connection, reportReached, watchConnection } from './connection'
+import { connection, PROBE_EVERY_MS, reportReached, watchConnection } from './connection'
 import { httpRequest } from './http'
 
 afterEach(() => {
@@ -46,19 +46,26 @@ describe('what the HTTP layer tells of the connection', () => {
 
 describe('the offline banner', () => {
   const COUNTS = '/app/orders/selectOrdersCountApp'
+  const PROBE = '/'
   const banner = () => document.querySelector('[data-offline-banner]')
   let app: Harness
   afterEach(() => app?.unmount())
 
+  let down = true
+  const reply = () => (down ? NETWORK_DOWN : envelope({ waitAccept: 1 }))
+  const backend = { [COUNTS]: reply, '/app/consortia/selectConsortiaIndex': reply, '/app/userMoney/selectArtificerMoney': reply, '/app/userMoney/profitCount': reply, [PROBE]: reply }
+  const pageRequests = () => app.backend.requests.filter((r) => r.path !== PROBE)
+  afterEach(() => (down = true))
+
   it('shows while the network is gone, keeps the request client\'s "网络请求失败", retries nothing, and goes when it returns', async () => {
-    let down = true
-    const reply = () => (down ? NETWORK_DOWN : envelope({ waitAccept: 1 }))
-    app = await mountApp({ storage: { token: 't', userInfo: { type: 3 } }, backend: { [COUNTS]: reply, '/app/consortia/selectConsortiaIndex': reply, '/app/userMoney/selectArtificerMoney': reply, '/app/userMoney/profitCount': reply } })
+    app = await mountApp({ storage: { token: 't', userInfo: { type: 3 } }, backend })
     expect(banner()?.textContent).toContain('网络连接已断开')
     expect(app.toast()?.text).toBe('网络请求失败')
-    const sent = app.backend.requests.length
+    const sent = pageRequests().length
     await app.wait(60_000)
-    expect(app.backend.requests.length).toBe(sent)
+    // Only the probe asks, and it carries nothing of the user's.
+    expect(pageRequests().length).toBe(sent)
+    expect(app.backend.to(PROBE).every((r) => r.method === 'HEAD' && !r.headers.token)).toBe(true)
 
     // Back online, the page on top loads again what it shows.
     down = false
@@ -67,6 +74,22 @@ describe('the offline banner', () => {
     expect(banner()).toBeNull()
     expect(app.backend.to(COUNTS)).toHaveLength(2)
     expect(app.words()).toContain('1 待接单')
+  })
+
+  it('goes, and the page on top loads again, within a probe\'s interval of the backend answering, with no online event', async () => {
+    // A start without a network: the browser may say online all along and never send \`online\`.
+    app = await mountApp({ storage: { token: 't', userInfo: { type: 3 } }, backend })
+    await app.wait(10 * PROBE_EVERY_MS)
+    expect(banner()).not.toBeNull()
+    expect(app.words()).not.toContain('0 待接单')
+    down = false
+    await app.wait(PROBE_EVERY_MS)
+    await app.settle()
+    expect(banner()).toBeNull()
+    expect(app.words()).toContain('1 待接单')
+    const probes = app.backend.to(PROBE).length
+    await app.wait(10 * PROBE_EVERY_MS)
+    expect(app.backend.to(PROBE)).toHaveLength(probes)
   })
 
   it('is not shown for a server that answers badly or not in time', async () => {

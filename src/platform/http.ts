@@ -89,6 +89,25 @@ async function send(url: string, init: RequestInit, timeout: number, early?: Pro
   }
 }
 
+const PROBE_TIMEOUT_MS = 3000
+
+/**
+ * Whether anything answers at `url` within `timeout`, whatever it answers: for telling that the
+ * network is back, not for reading a reply (so no headers, and cross-origin it may stay opaque).
+ */
+export async function reachable(url: string, timeout = PROBE_TIMEOUT_MS): Promise<boolean> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal })
+    return true
+  } catch {
+    return false
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
   const method = req.method.toUpperCase()
   const carriesBody = method !== 'GET' && method !== 'HEAD'

@@ -108,4 +108,25 @@ describe('the app shell in Chromium', () => {
     await page.locator('[data-offline-banner]').waitFor()
     expect(await page.locator('#splash').count()).toBe(0)
   })
+
+  it('reloaded offline, shows dashes and retries instead of figures, and loads them as soon as the network is back', async () => {
+    const { context, page } = await s.phone()
+    await signIn(page, s.base, OWNER)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await context.setOffline(true)
+    await page.reload()
+    const dashboard = top(page)
+    await dashboard.locator('[data-load-failed]').nth(3).waitFor()
+    const offline = await dashboard.innerText()
+    for (const invented of ['未设置', '未知状态', '钱包总金额：0元']) expect(offline).not.toContain(invented)
+    expect(offline).not.toMatch(/^0\s*待接单/m)
+    await context.setOffline(false)
+    // Within three seconds of the network's return: banner gone, figures in, no failure left.
+    await page.locator('[data-offline-banner]').waitFor({ state: 'detached', timeout: 3000 })
+    await dashboard.locator('[data-shop-name]', { hasText: /[^—\s]/ }).waitFor({ timeout: 3000 })
+    await expect.poll(() => dashboard.locator('[data-load-failed]').count(), { timeout: 3000 }).toBe(0)
+    expect(await dashboard.innerText()).toMatch(/钱包总金额：\d/)
+  })
 })

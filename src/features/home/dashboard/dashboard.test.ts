@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { startRequests } from '@/startRequests'
 import { primeSummaries } from './summaries'
 import { mountApp, type Harness } from '@/test/harness'
-import { envelope, failure, NO_REPLY } from '@/test/fakeBackend'
+import { envelope, failure, NETWORK_DOWN, NO_REPLY } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import type { UserInfo } from '@/api/session'
 
@@ -105,14 +105,36 @@ describe('dashboard figures', () => {
     expect(text).toContain('1 待付款 2 待接单 3 进行中 4 待评价 5 已完成 6 取消')
   })
 
-  it('shows placeholders until replies arrive and keeps them when requests fail', async () => {
-    await dashboard(OWNER, { [SHOP]: failure('x'), [COUNTS]: failure('x'), [MONEY]: failure('x'), [PROFIT]: failure('x') })
+  it('says which regions failed, with a dash and a retry, instead of zeros, "未设置" or "未知状态"', async () => {
+    const down = failure('x')
+    await dashboard(OWNER, { [SHOP]: down, [COUNTS]: down, [MONEY]: down, [PROFIT]: down })
+    const text = app.words()
+    for (const invented of ['未设置', '未知状态', '0 服务次数', '0 待接单', '钱包总金额：0元', '¥0', '去提现']) expect(text).not.toContain(invented)
+    expect(text).toContain('— 服务次数 — 成交金额 — 复购率 — 退单率')
+    expect(text).toContain('— 待付款 — 待接单')
+    expect(text).toContain('钱包总金额：— 钱包剩余金额：—')
+    expect(text).toContain('— 总推荐数')
+    expect(document.querySelectorAll('[data-page]:last-child [data-load-failed]')).toHaveLength(4)
+
+    app.backend.on(SHOP, envelope(shop())).on(COUNTS, envelope(counts))
+    await app.tap('[data-load-failed] [data-action=retry]')
+    expect(app.backend.to(SHOP)).toHaveLength(2)
+    expect(app.words()).toContain('静心养生馆')
+    expect(app.words()).toContain('2 待接单')
+    // the two still failing keep saying so
+    expect(document.querySelectorAll('[data-page]:last-child [data-load-failed]')).toHaveLength(2)
+  })
+
+  it('shows zeros and "未设置" for members missing from a reply that came', async () => {
+    await dashboard(OWNER, { [SHOP]: envelope({}), [COUNTS]: envelope(null), [MONEY]: envelope({}), [PROFIT]: envelope(null) })
     const text = app.words()
     expect(text).toContain('未设置')
     expect(text).toContain('未知状态')
     expect(text).toContain('0 服务次数 0 成交金额 0% 复购率 0% 退单率')
+    expect(text).toContain('0 待接单')
     expect(text).toContain('钱包总金额：0元')
     expect(text).toContain('我的赏金 (注册)')
+    expect(document.querySelector('[data-page]:last-child [data-load-failed]')).toBeNull()
   })
 
   it.each([
@@ -221,7 +243,7 @@ describe('dashboard before its first replies', () => {
   it('replaces each skeleton by its region as that region\'s reply arrives, failed or not', async () => {
     await dashboard(OWNER, { [SHOP]: failure('x'), [COUNTS]: envelope(counts), [MONEY]: NO_REPLY, [PROFIT]: NO_REPLY })
     expect(skeletons()).toEqual(['wallet', 'bounty'])
-    expect(app.words()).toContain('未设置')
+    expect(app.words()).toContain('— 服务次数')
     expect(app.words()).toContain('2 待接单')
   })
 
@@ -299,6 +321,14 @@ describe('dashboard at start-up', () => {
     await goBack()
     await app.settle()
     expect(SUMMARIES.map((path) => app.backend.to(path).length)).toEqual([2, 2, 2, 2])
+  })
+
+  it('counts the head script\'s failed requests as failures: dashes and a retry, never zeros', async () => {
+    const down = NETWORK_DOWN
+    app = await mountApp({ storage: signedIn, backend: backend({ [SHOP]: down, [COUNTS]: down, [MONEY]: down, [PROFIT]: down }) as never, beforeMount: start('/', true) })
+    const text = app.words()
+    for (const invented of ['未设置', '未知状态', '0 待接单', '钱包总金额：0元']) expect(text).not.toContain(invented)
+    expect(document.querySelectorAll('[data-page]:last-child [data-load-failed]')).toHaveLength(4)
   })
 
   it.each([

@@ -15,6 +15,12 @@ export function serviceStatusText(status: unknown): string {
   return (code !== undefined && SERVICE_STATUS_TEXT[code]) || '未知状态'
 }
 
+/** Where a region of figures stands: its first reply awaited, a reply shown, or failed before any came. */
+export type RegionState = 'waiting' | 'shown' | 'failed'
+
+/** A failed refresh keeps what an earlier reply showed; only a region with nothing to show says it failed. */
+export const afterFailure = (state: RegionState): RegionState => (state === 'shown' ? 'shown' : 'failed')
+
 type Rule = (roles: Roles) => boolean
 
 /** The shop's own settings: the owner, or an administrator with code 1 who is not a general one (never true today). */

@@ -356,4 +356,24 @@ describe('codes and their proofs serve only the purpose they were sent for', () 
     expect([SmsText.missing, SmsText.unproven]).toContain(last.msg ?? last.message)
     expect(stateOf(me)).toEqual(before)
   })
+
+  // a new number's code goes to a number no account holds, so it gets a fixture of its own
+  it.each([
+    { use: 'the public check', path: CHECK, body: (phone: string, msg: string) => ({ phone, msg }) },
+    { use: 'a password reset', path: UPDATE_PWD, body: (phone: string, msg: string) => ({ phone, msg, pwd: 'taken-over', type: 3 }) },
+    {
+      use: 'an application', path: APPLY,
+      body: (phone: string, phoneCode: string) => ({
+        name: '张三', identity: '110101199001011234', phone, phoneCode, companyName: '某某按摩有限公司', businessLicenseNum: '91110000MA01ABCD1X', email: 'zhang@example.com',
+      }),
+    },
+  ])('a new number\'s code of a phone change does not serve $use', async ({ path, body }) => {
+    const me = await owner()
+    const phone = freshPhone()
+    expect((await call(app, SEND, { phone }, me.token)).code).toBe(0)
+    const reply = await call(app, path, body(phone, lastCode(phone)))
+    expect(reply.code).not.toBe(0)
+    expect(reply.msg ?? reply.message).toBe(SmsText.missing)
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM consortia_applications WHERE phone = ?').get(phone)).toEqual({ n: 0 })
+  })
 })

@@ -65,6 +65,8 @@ describe('merchant profile', () => {
     { case: 'a local file as an image', over: { identityFront: 'file:///etc/passwd' }, msg: ShopText.badImage },
     { case: 'an outside tracker', over: { qualificationCertificate: 'https://tracker.example.com/pixel.gif?shop=1' }, msg: ShopText.badImage },
     { case: 'an outside tracker posing as an upload', over: { identityBack: uploaded(3, 'https://tracker.example.com') }, msg: ShopText.badImage },
+    { case: 'a storage host look-alike', over: { identityBack: 'https://b.myqcloud.com.tracker.example/a.png' }, msg: ShopText.badImage },
+    { case: 'a storage host as a user name', over: { identityBack: 'https://b.myqcloud.com@tracker.example/a.png' }, msg: ShopText.badImage },
     { case: 'a storage host over plain http', over: { identityBack: 'http://b-1250000000.cos.ap-shanghai.myqcloud.com/a.png' }, msg: ShopText.badImage },
     { case: 'another of the backend\'s paths', over: { businessLicense: '/qel_fast/app/user/updatePwd' }, msg: ShopText.badImage },
     { case: 'a protocol-relative address', over: { businessLicense: '//tracker.example.com/qel_fast/uploads/a.png' }, msg: ShopText.badImage },

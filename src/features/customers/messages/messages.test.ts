@@ -103,6 +103,17 @@ describe('message list', () => {
     expect(inPage('[data-rich-text]')[0]?.innerHTML).toBe(text)
   })
 
+  it.each([
+    { tab: '系统公告', reply: envelope({ records: [notice(1, { title: [null] as never, time: { at: 1 } as never }), notice(2)] }), words: ['', '公告2 2026-03-01 10:00'] },
+    { tab: '订单通知', reply: envelope({ records: [orderMessage(1, { title: [null] as never, time: [null] as never, content: [null], action: [null] })] }), words: [''] },
+    { tab: '常见问答', reply: envelope({ records: [question(1, { helpWordTitle: [null] as never, helpWordContent: { p: 1 } })] }), words: ['问 答'] },
+  ])('shows a list or a record where "$tab" expects a text as nothing, never "null" or "[object Object]"', async ({ tab, reply, words }) => {
+    const path = { 系统公告: NOTICES, 订单通知: ORDERS, 常见问答: HELP }[tab]!
+    await atMessages({ [path]: reply })
+    if (tab !== '系统公告') await app.tap(tab)
+    expect(entries().map(wordsOf)).toEqual(words)
+  })
+
   it('replaces the handed text on every opening, and does not reload on return', async () => {
     await atMessages()
     await app.tap('公告1')

@@ -1,4 +1,4 @@
-import { pageRecords } from '@/api/replies'
+import { displayed, pageRecords } from '@/api/replies'
 
 /** The three tabs in order, with the text each hands to the details. */
 export const MESSAGE_TABS = [
@@ -8,18 +8,19 @@ export const MESSAGE_TABS = [
 ] as const
 export type MessageKind = (typeof MESSAGE_TABS)[number]['kind']
 
+/** One entry of a tab; its texts are shown through `displayed`, whatever the backend sent. */
 export interface MessageRecord {
   image?: string
-  title?: string
-  time?: string
+  title?: unknown
+  time?: unknown
   content?: unknown
   new?: unknown
   action?: unknown
-  helpWordTitle?: string
+  helpWordTitle?: unknown
   helpWordContent?: unknown
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+const text = (value: unknown): string => String(displayed(value))
 
 /** What an entry hands to the details: an answer's `helpWordContent`, else the `content`. */
 export function handedText(kind: MessageKind, record: MessageRecord): string {

@@ -119,6 +119,13 @@ describe('review list', () => {
     expect(inPage('[data-review] img[src=x], [data-review] b')).toEqual([])
   })
 
+  it('shows a list or a record where a review expects a text as nothing, never "null" or "[object Object]"', async () => {
+    await atReviews({}, [review({ userName: [null], createTime: { at: 1 }, content: [null, 'x'], isReply: 1, reply: { replyType: 2, createTime: [null], content: { text: '谢谢' } } })])
+    const [card] = inPage('[data-review]')
+    expect(card!.textContent).not.toMatch(/null|object|\[|\{/)
+    expect(card!.textContent).toContain('商户回复：')
+  })
+
   it('survives records with missing and odd members', async () => {
     await atReviews({}, [{ id: 1 }, null as never, 'x' as never, { reply: 'x' as never, isReply: 'yes' }, { userName: 12 as never, content: ['a'] as never }])
     expect(inPage('[data-review]')).toHaveLength(3)

@@ -15,17 +15,17 @@ export const REVIEW_TABS = [
 export type ReviewLevel = (typeof REVIEW_TABS)[number]['level']
 export type ReviewCounts = Partial<Record<(typeof REVIEW_TABS)[number]['countField'], unknown>>
 
-/** One review as the list reads it from `records`. */
+/** One review as the list reads it from `records`; its texts are shown through `displayed`, whatever they are. */
 export interface ReviewRecord {
   /** Sent with a reply. */
   id?: number | string
   avatar?: string
-  userName?: string
-  createTime?: string
-  content?: string
+  userName?: unknown
+  createTime?: unknown
+  content?: unknown
   /** 2 while the shop may still reply. */
   isReply?: number | string
-  reply?: { replyType?: unknown, createTime?: string, content?: string } | null
+  reply?: { replyType?: unknown, createTime?: unknown, content?: unknown } | null
 }
 
 export interface ReplyTemplate {

@@ -71,6 +71,11 @@ describe('operation manual', () => {
     expect(titles()).toHaveLength(2)
   })
 
+  it('shows a title that is not a text as nothing, never as "[object Object]"', async () => {
+    await atManual(envelope({ records: [{ helpWordTitle: { zh: '标题' } }, { helpWordTitle: ['a', 1] }, { helpWordTitle: 7 }, { helpWordTitle: null }, ARTICLES[0]] }))
+    expect(titles()).toEqual(['', '', '7', '', '如何接单？'])
+  })
+
   it('shows nothing in an article opened with nothing stored', async () => {
     app = await mountApp({ route: routes.caozuoDetails })
     expect(inPage('[data-rich-text]')[0]?.innerHTML).toBe('')

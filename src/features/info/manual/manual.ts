@@ -2,7 +2,8 @@ import { pageRecords } from '@/api/replies'
 
 /** A help article as the manual lists it. */
 export interface HelpArticle {
-  helpWordTitle?: string
+  /** a text as the backend should send it; shown through `displayed` whatever it is */
+  helpWordTitle?: unknown
   /** An HTML fragment. */
   helpWordContent?: unknown
 }

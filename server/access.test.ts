@@ -3,7 +3,8 @@
 // the table says and what the dashboard shows each kind.
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ACCESS, admits, admitsPart, type Operation } from '../common/access.ts'
+import { ACCESS, accessOf, admits, admitsPart, type Operation } from '../common/access.ts'
+import { catalogue } from '../src/api/catalogue.ts'
 import { AccountType, API_PREFIX, UserType } from '../common/codes.ts'
 import { rolesFrom, type Roles } from '../common/roles.ts'
 import { openDb } from './db.ts'
@@ -241,6 +242,12 @@ describe('the access table, as the backend applies it', () => {
       expect(cases.length, op).toBeGreaterThan(0)
       if ('parts' in access) expect(new Set(cases.flatMap((c) => c.part ?? [])), op).toEqual(new Set(Object.keys(access.parts)))
     }
+  })
+
+  it('has a row for every entry of the app\'s catalogue', () => {
+    const entries = Object.values(catalogue).flatMap((group) => Object.values(group) as (readonly string[])[])
+    for (const [method, path, kind] of entries) expect(accessOf(method, kind === 'id' ? `${path}:id` : path), `${method} ${path}`).toBeDefined()
+    expect(entries.length).toBe(86)
   })
 
   it('does not serve the operations no screen calls', async () => {

@@ -37,20 +37,18 @@ const settled = async (page: Page) => {
   await page.waitForTimeout(400)
 }
 
-async function backToDashboard(page: Page): Promise<void> {
-  await page.goBack()
-  await page.waitForURL((url) => url.pathname.endsWith('/pages/index/index'))
-  await top(page).getByText('更多').waitFor()
-}
+const DASHBOARD = '/pages/index/index'
 
-/** Opens what a tap on `target` opens, waits for its replies, and comes back. */
-async function openAndReturn(page: Page, target: Locator, opened: string[], name: string): Promise<void> {
+/** Opens what a tap on `target` opens, waits for its replies, and comes back to the page at `from`. */
+async function openAndReturn(page: Page, target: Locator, opened: string[], name: string, from = DASHBOARD): Promise<void> {
   await target.click()
-  await page.waitForURL((url) => !url.pathname.endsWith('/pages/index/index'))
+  await page.waitForURL((url) => !url.pathname.endsWith(from))
   opened.push(`${name} → ${new URL(page.url()).pathname}`)
   await settled(page)
   expect(await page.locator('.van-toast__text', { hasText: '无权限操作' }).count(), name).toBe(0)
-  await backToDashboard(page)
+  await page.goBack()
+  await page.waitForURL((url) => url.pathname.endsWith(from))
+  if (from === DASHBOARD) await top(page).getByText('更多').waitFor()
 }
 
 describe.each([
@@ -78,6 +76,19 @@ describe.each([
       }
     }
     if (await top(page).getByText('去提现').count()) await openAndReturn(page, top(page).getByText('去提现'), opened, '去提现')
+
+    // behind "技师资料": a technician's profile, cut-off times and service items
+    if (labels.includes('技师资料')) {
+      await top(page).locator('[data-entry]', { hasText: '技师资料' }).click()
+      await page.waitForURL(/jieshiziliao/)
+      const list = '/pages/index/jieshiziliao'
+      for (const action of ['profile', 'cutoff', 'items']) {
+        await openAndReturn(page, top(page).locator(`[data-action=${action}]`).first(), opened, `技师资料 ${action}`, list)
+      }
+      await page.goBack()
+      await page.waitForURL((url) => url.pathname.endsWith(DASHBOARD))
+      await top(page).getByText('更多').waitFor()
+    }
 
     // the shop card's status: a way to change it for those the backend lets change it, read-only for the others
     expect(await top(page).locator('[data-status-read-only]').count()).toBe(statusButton ? 0 : 1)

@@ -1,5 +1,5 @@
-// The role rules both halves apply: the dashboard hides a region by them, and the backend answers
-// the figures of a hidden region empty by the same rules, so no one reads what the screen hides.
+// The role rules both halves apply: the dashboard shows an entry by them, and the backend admits to
+// an operation by the same rules, through the access table (access.ts).
 import { Permission, UserType, type PermissionCode } from './codes.ts'
 
 export interface Roles {
@@ -27,12 +27,5 @@ export function rolesFrom(type: unknown, codes: readonly unknown[]): Roles {
   }
 }
 
-/** The dashboard regions that show figures, and who sees each. */
-export function figureRegions(roles: Roles) {
-  return {
-    // the owner holds every permission, so this covers "code 2 or the owner" as well
-    orderCounts: roles.hasPermission(Permission.orders),
-    wallet: roles.isOwner,
-    bounty: !roles.isGeneralAdmin,
-  }
-}
+// kept here too for the code that reads the figure regions beside the roles
+export { figureRegions } from './access.ts'

@@ -127,7 +127,7 @@ describe('odd requests', () => {
 })
 
 describe('route registration', () => {
-  const route = userRoute('POST', '/app/x', 'signedIn', () => ok(1))
+  const route = userRoute('POST', '/app/dict/list', () => ok(1))
   const module = (name: string, routes = [route]) => ({ name, schema: '', routes })
 
   it('registers an operation listed by two modules once', async () => {
@@ -135,15 +135,15 @@ describe('route registration', () => {
     const db = openDb(':memory:')
     registerRoutes(scope, db, [module('a'), module('b')])
     await scope.ready()
-    expect(scope.hasRoute({ method: 'POST', url: '/app/x' })).toBe(true)
+    expect(scope.hasRoute({ method: 'POST', url: '/app/dict/list' })).toBe(true)
     await scope.close()
     db.close()
   })
 
   it('refuses two different operations on one path', () => {
-    const twin = userRoute('POST', '/app/x', 'signedIn', () => ok(2))
+    const twin = userRoute('POST', '/app/dict/list', () => ok(2))
     const db = openDb(':memory:')
-    expect(() => registerRoutes(Fastify(), db, [module('a'), module('b', [twin])])).toThrow(/POST \/app\/x/)
+    expect(() => registerRoutes(Fastify(), db, [module('a'), module('b', [twin])])).toThrow(/POST \/app\/dict\/list/)
     db.close()
   })
 })

@@ -14,7 +14,7 @@ import { BAD_REQUEST_MSG } from './input.ts'
 import { MODULES } from './modules/index.ts'
 import { DEFAULT_IMAGE_HOSTS, DEFAULT_UPLOAD_MAX_BYTES, parseImageHosts, registerUploads, useImageAddresses } from './modules/uploads/index.ts'
 import { registerJoinPage } from './modules/shop/join.ts'
-import { registerRoutes } from './routing.ts'
+import { registerRoutes, requireAccessRows } from './routing.ts'
 import { keepCodesInOutbox } from './modules/sms/index.ts'
 import { useSettings, type SettingsInput } from './settings.ts'
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
@@ -165,6 +165,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (scope) => {
+      // first, so that every route below, pages and pictures too, is checked against the access table
+      requireAccessRows(scope)
       compressJsonReplies(scope)
       registerAssets(scope)
       registerTechnicianFiles(scope, db)

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http'
-import { UserType, type PermissionCode } from '../../../common/codes.ts'
-import { figureRegions, rolesFrom } from '../../../common/roles.ts'
+import { figureRegions } from '../../../common/access.ts'
+import { rolesFrom, type Roles } from '../../../common/roles.ts'
 import type { Db } from '../../db.ts'
 import type * as q from './queries.ts'
 import { deviceNoOf, sessionUser, startSession } from './sessions.ts'
@@ -63,11 +63,8 @@ export function resolveUser(db: Db, headers: IncomingHttpHeaders, now = new Date
   return row ? toSessionUser(row) : null
 }
 
-/** Which of the dashboard's figure regions `user` sees; the others are answered empty. */
-export const figuresFor = (user: SessionUser) => figureRegions(rolesFrom(user.type, user.permissions))
+/** The dashboard's role rules for the signed-in user, as the access table reads them. */
+export const rolesOfUser = (user: SessionUser): Roles => rolesFrom(user.type, user.permissions)
 
-/** The shop's own account may do everything; an administrator what its codes grant. */
-export function hasPermission(user: SessionUser, code: PermissionCode): boolean {
-  if (user.type === UserType.owner) return true
-  return user.type === UserType.admin && user.permissions.includes(code)
-}
+/** Which of the dashboard's figure regions `user` sees; the others are answered empty. */
+export const figuresFor = (user: SessionUser) => figureRegions(rolesOfUser(user))

@@ -1,13 +1,12 @@
 import { boundArtificersWithPhone } from '../technicians/queries.ts'
-import { Permission } from '../../../common/codes.ts'
 import { isEmail, isMobileNumber, MIN_PASSWORD_LENGTH } from '../../../common/validators.ts'
 import type { Db } from '../../db.ts'
-import { fail, Failure, forbidden, ok, unauthorized, type Envelope } from '../../envelope.ts'
+import { fail, Failure, ok, unauthorized, type Envelope } from '../../envelope.ts'
 import { optionalText, requiredText } from '../../input.ts'
 import { publicRoute, userRoute } from '../../routing.ts'
 import { formatDateTime } from '../../format.ts'
 import { sms, SmsPurpose } from '../sms/index.ts'
-import { hasPermission, resolveUser, tokenOf } from './access.ts'
+import { resolveUser, tokenOf } from './access.ts'
 import * as q from './account.queries.ts'
 import { findUserByPhone } from './queries.ts'
 import { endSessionsOf } from './sessions.ts'
@@ -94,10 +93,10 @@ export const sendMsg = publicRoute('POST', '/app/user/Login/sendMsg', ({ db, bod
   const send = (): Envelope => {
     const phone = mobileNumber(body.phone)
     if (purpose === SmsPurpose.dismissal || purpose === SmsPurpose.newPhone) {
-      // codes to a technician or to a new number of the account are asked for by a signed-in shop only
+      // codes to a technician or to a new number of the account are asked for by a signed-in shop
+      // only: the access table admits whom by `msgType`
       const user = resolveUser(db, request.headers, now)
       if (!user) return unauthorized()
-      if (purpose === SmsPurpose.dismissal && !hasPermission(user, Permission.technicians)) return forbidden()
       // a dismissal code goes only to one of the shop's own technicians
       if (purpose === SmsPurpose.dismissal && boundArtificersWithPhone(db, user.consortiaId, phone) === 0) throw new Failure(AccountText.notOurTechnician)
       if (purpose === SmsPurpose.newPhone && q.phoneTaken(db, phone)) throw new Failure(AccountText.phoneTaken)
@@ -121,13 +120,13 @@ export const checkMsg = publicRoute('POST', '/app/user/checkMsg', ({ db, body, n
   return ok(null, { msg: '验证成功' })
 })
 
-export const sendMsgUser = userRoute('POST', '/app/user/sendMsgUser', 'signedIn', ({ db, user, now }) => {
+export const sendMsgUser = userRoute('POST', '/app/user/sendMsgUser', ({ db, user, now }) => {
   sms(db).send(user.phone, SmsPurpose.account, now.getTime())
   return ok(null, { msg: '验证码已发送' })
 })
 
 /** Proves the signed-in account's own number, for one password or phone change within 10 minutes. */
-export const checkMsgLogin = userRoute('POST', '/app/user/checkMsgLogin', 'signedIn', ({ db, user, body, now, request }) => {
+export const checkMsgLogin = userRoute('POST', '/app/user/checkMsgLogin', ({ db, user, body, now, request }) => {
   const code = textOf(body.msg)
   if (code === '') return fail(AccountText.noCode)
   sms(db, request.ip).check(user.phone, code, [SmsPurpose.account], now.getTime())
@@ -163,7 +162,7 @@ export const updatePwd = publicRoute('POST', '/app/user/updatePwd', ({ db, body,
 })
 
 /** Needs the code sent to the new number and a fresh `checkMsgLogin` of the old one. */
-export const updatePhone = userRoute('POST', '/app/user/updatePhone', 'signedIn', ({ db, user, body, now, request }) =>
+export const updatePhone = userRoute('POST', '/app/user/updatePhone', ({ db, user, body, now, request }) =>
   answeringRefusals(() => {
     const phone = mobileNumber(body.phone)
     const code = textOf(body.msg)

@@ -1,9 +1,8 @@
 import type { FastifyRequest } from 'fastify'
-import { fail, Failure, ok } from '../../envelope.ts'
+import { fail, Failure, forbidden, ok } from '../../envelope.ts'
 import { formatDateTime } from '../../format.ts'
 import { optionalInt, optionalText, requiredId, requiredInt } from '../../input.ts'
 import { userRoute } from '../../routing.ts'
-import { forbidden, handlesCustomers } from './access.ts'
 import { listDict } from '../shop/queries.ts'
 import * as q from './feedback.queries.ts'
 
@@ -88,19 +87,19 @@ function readType(value: unknown): number {
   return type
 }
 
-export const feedbackList = userRoute('POST', '/app/feedback/list', 'signedIn', ({ db, user, body, request }) => {
+export const feedbackList = userRoute('POST', '/app/feedback/list', ({ db, user, body, request }) => {
+  // the access table admits by `type`
   const type = readType(body.type)
-  if (type === q.FeedbackType.complaint && !handlesCustomers(user)) return forbidden()
   const status = optionalInt(body.status, FeedbackText.badStatus)
   if (status !== undefined && status !== q.FeedbackStatus.inProcess && status !== q.FeedbackStatus.processed) throw new Failure(FeedbackText.badStatus)
   const origin = originOf(request)
   return ok(q.listFeedback(db, user.consortiaId, type, status).map((row) => record(row, origin)))
 })
 
-export const feedbackDetail = userRoute('POST', '/app/feedback/detail', 'signedIn', ({ db, user, body, request }) => {
+export const feedbackDetail = userRoute('POST', '/app/feedback/detail', ({ db, user, body, request, admits }) => {
   const row = q.findFeedback(db, user.consortiaId, requiredId(body.id, FeedbackText.badId))
   if (!row) return fail(FeedbackText.notFound)
-  if (row.type === q.FeedbackType.complaint && !handlesCustomers(user)) return forbidden()
+  if (!admits(row.type === q.FeedbackType.complaint ? 'complaints' : 'feedback')) return forbidden()
   // the record travels beside code, not in data
   return ok(null, { feedback: record(row, originOf(request)) })
 })
@@ -121,7 +120,7 @@ export function readPictures(value: unknown): string[] {
   return list as string[]
 }
 
-export const feedbackSubmit = userRoute('POST', '/app/feedback/submit', 'signedIn', ({ db, user, body, now }) => {
+export const feedbackSubmit = userRoute('POST', '/app/feedback/submit', ({ db, user, body, now }) => {
   if (readType(body.type) !== q.FeedbackType.feedback) throw new Failure(FeedbackText.onlyFeedback)
   const labels = optionalText(body.labels, FeedbackText.noLabel).trim()
   if (!listDict(db, FEEDBACK_TYPE_DICT).some((d) => d.value === labels)) throw new Failure(FeedbackText.noLabel)

@@ -28,14 +28,14 @@ CREATE TABLE IF NOT EXISTS order_messages (
 CREATE INDEX IF NOT EXISTS order_messages_by_shop ON order_messages (consortia_id, create_time);
 `
 
-export const selectMessageNotice = userRoute('POST', '/app/message/selectMessageNotice', 'signedIn', ({ db, body }) => {
+export const selectMessageNotice = userRoute('POST', '/app/message/selectMessageNotice', ({ db, body }) => {
   const paging = readPaging(body)
   const { rows, total } = q.noticePage(db, paging)
   const records = rows.map((n) => ({ id: n.id, title: n.title, image: n.image, content: n.content, time: toMinute(n.create_time), createAt: n.create_time, isSee: '0' }))
   return ok(pageOf(records, total, paging))
 })
 
-export const selectMessageOrderPage = userRoute('POST', '/app/message/selectMessageOrderPage', 'signedIn', ({ db, user, body }) => {
+export const selectMessageOrderPage = userRoute('POST', '/app/message/selectMessageOrderPage', ({ db, user, body }) => {
   const paging = readPaging(body)
   const { rows, total } = q.orderMessagePage(db, user.consortiaId, paging)
   const records = rows.map((m) => ({

@@ -3,7 +3,6 @@ import { fail, Failure, ok } from '../../envelope.ts'
 import { formatDateTime } from '../../format.ts'
 import { optionalInt, optionalText, pageOf, readPaging, requiredId } from '../../input.ts'
 import { userRoute } from '../../routing.ts'
-import { forbidden, handlesCustomers } from './access.ts'
 import * as q from './reviews.queries.ts'
 
 export const schema = `
@@ -67,8 +66,7 @@ function record(row: q.CommentRow) {
   }
 }
 
-const reviewRoute = (path: string, handler: Parameters<typeof userRoute>[3]) =>
-  userRoute('POST', path, 'signedIn', (ctx) => (handlesCustomers(ctx.user) ? handler(ctx) : forbidden()))
+const reviewRoute = (path: string, handler: Parameters<typeof userRoute>[2]) => userRoute('POST', path, handler)
 
 export const selectConsortiaCommentCount = reviewRoute('/app/takingComment/selectConsortiaCommentCount', ({ db, user }) =>
   // the app reads the counts one level further down, in data.data

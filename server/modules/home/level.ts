@@ -37,11 +37,11 @@ export function standing(table: readonly LevelRow[], lastMonthPoints: number, th
 
 // The same for every shop and nothing private, like the information texts; still behind sign-in,
 // as the screen that reads it is.
-export const assessmentConfigList = userRoute('GET', '/app/consortia/assessmentConfig/list', 'signedIn', ({ db }) =>
+export const assessmentConfigList = userRoute('GET', '/app/consortia/assessmentConfig/list', ({ db }) =>
   ok(levels(db).map((row) => ({ level: row.level, artificerRate: row.artificer_rate, maxPoints: row.max_points }))),
 )
 
-export const getLevelGap = userRoute('POST', '/app/consortiaMonthlyStats/getLevelGap', 'signedIn', ({ db, user, now }) => {
+export const getLevelGap = userRoute('POST', '/app/consortiaMonthlyStats/getLevelGap', ({ db, user, now }) => {
   const year = now.getFullYear()
   const month = now.getMonth() + 1
   const last = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 }

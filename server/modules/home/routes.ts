@@ -3,7 +3,7 @@ import { userRoute } from '../../routing.ts'
 import { figuresFor } from '../auth/access.ts'
 import { dashboard, orderCounts } from './queries.ts'
 
-export const selectConsortiaIndex = userRoute('POST', '/app/consortia/selectConsortiaIndex', 'signedIn', ({ db, user }) => {
+export const selectConsortiaIndex = userRoute('POST', '/app/consortia/selectConsortiaIndex', ({ db, user }) => {
   const { shop, figures } = dashboard(db, user.consortiaId)
   return ok({
     consortiaId: shop.id,
@@ -18,7 +18,7 @@ export const selectConsortiaIndex = userRoute('POST', '/app/consortia/selectCons
 })
 
 // answered to everyone, since the dashboard asks for everyone; empty where it hides the row
-export const selectOrdersCountApp = userRoute('POST', '/app/orders/selectOrdersCountApp', 'signedIn', ({ db, user }) =>
+export const selectOrdersCountApp = userRoute('POST', '/app/orders/selectOrdersCountApp', ({ db, user }) =>
   ok(figuresFor(user).orderCounts ? orderCounts(db, user.consortiaId) : {}),
 )
 

@@ -17,7 +17,7 @@ const MAX_SEARCH_LENGTH = 50
 /** The manual asks without paging and shows every match; a bound keeps the reply small all the same. */
 const UNPAGED_LIMIT = 200
 
-export const selectHelpList = userRoute('POST', '/app/helpWord/selectHelpList', 'signedIn', ({ db, body }) => {
+export const selectHelpList = userRoute('POST', '/app/helpWord/selectHelpList', ({ db, body }) => {
   const title = [...optionalText(body.helpWordTitle, '搜索内容格式不正确').trim()].slice(0, MAX_SEARCH_LENGTH).join('')
   const paged = body.pageNum !== undefined || body.pageSize !== undefined
   const paging = paged ? readPaging(body) : { pageNum: 1, pageSize: UNPAGED_LIMIT, offset: 0 }

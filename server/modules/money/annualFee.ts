@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { API_PREFIX, FeePayType, Permission } from '../../../common/codes.ts'
+import { API_PREFIX, FeePayType } from '../../../common/codes.ts'
 import { fail, ok } from '../../envelope.ts'
 import { formatDateTime, yuan } from '../../format.ts'
 import { optionalText } from '../../input.ts'
@@ -7,7 +7,7 @@ import { publicRoute, userRoute } from '../../routing.ts'
 import { requireShop } from '../shop/queries.ts'
 import * as q from './annualFee.queries.ts'
 
-export const selectConsortiaYearAndExpireTime = userRoute('POST', '/app/consortia/selectConsortiaYearAndExpireTime', Permission.general, ({ db, user }) => {
+export const selectConsortiaYearAndExpireTime = userRoute('POST', '/app/consortia/selectConsortiaYearAndExpireTime', ({ db, user }) => {
   const shop = requireShop(db, user.consortiaId)
   const fee = q.annualFeeOf(db, shop.id)
   return ok({ avatar: shop.logo, userName: shop.name, vipEndTime: fee.vip_end_time, money: yuan(fee.money) })
@@ -18,7 +18,7 @@ export const WECHAT_WEB_PAY_MSG = '微信支付暂不支持网页支付，请选
 /** Where the cashier of an order lives, under the API prefix; the app opens it as the provider's cashier. */
 export const cashierPath = (token: string): string => `${API_PREFIX}/app/pay/sandbox/cashier/${token}`
 
-export const payYearVip = userRoute('POST', '/app/orders/payYearVip', Permission.general, ({ db, user, body, now }) => {
+export const payYearVip = userRoute('POST', '/app/orders/payYearVip', ({ db, user, body, now }) => {
   const payType = optionalText(body.payType, '请选择支付方式')
   if (payType === FeePayType.wechat) return fail(WECHAT_WEB_PAY_MSG)
   if (payType !== FeePayType.alipay) return fail('请选择支付方式')
@@ -29,7 +29,7 @@ export const payYearVip = userRoute('POST', '/app/orders/payYearVip', Permission
   return ok(cashierPath(token))
 })
 
-export const selectPayDetailsList = userRoute('POST', '/app/payDetails/selectPayDetailsList', Permission.general, ({ db, user }) =>
+export const selectPayDetailsList = userRoute('POST', '/app/payDetails/selectPayDetailsList', ({ db, user }) =>
   ok(q.feePayments(db, user.consortiaId).map((p) => ({ remark: p.remark, money: yuan(p.money), payTime: p.pay_time, endTime: p.end_time }))),
 )
 

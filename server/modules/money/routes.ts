@@ -8,14 +8,14 @@ import { bountyOf, walletOf } from './queries.ts'
 // dashboard hides the wallet or the bounty card gets them empty.
 
 /** The dashboard's wallet summary. */
-export const selectArtificerMoney = userRoute('POST', '/app/userMoney/selectArtificerMoney', 'signedIn', ({ db, user }) => {
+export const selectArtificerMoney = userRoute('POST', '/app/userMoney/selectArtificerMoney', ({ db, user }) => {
   if (!figuresFor(user).wallet) return ok({})
   const wallet = walletOf(db, user.consortiaId)
   return ok({ totalMoney: yuan(wallet.totalMoney), money: yuan(wallet.money) })
 })
 
 /** The figures travel at the top level of the envelope; `data` stays null. */
-export const profitCount = userRoute('POST', '/app/userMoney/profitCount', 'signedIn', ({ db, user }) => {
+export const profitCount = userRoute('POST', '/app/userMoney/profitCount', ({ db, user }) => {
   if (!figuresFor(user).bounty) return ok(null)
   const bounty = bountyOf(db, user.consortiaId)
   return ok(null, {

@@ -154,11 +154,15 @@ export interface WithdrawalRow {
   remark: string
   package_info: string
   create_at: string
+  /** the account it draws on, from its movement */
+  account: number
 }
 
 /** The withdrawal a movement of the shop relates to; undefined for another shop's or a plain movement. */
 export function withdrawalOf(db: Db, consortiaId: number, relationId: number): WithdrawalRow | undefined {
-  return db.prepare('SELECT * FROM withdrawals WHERE id = ? AND consortia_id = ?').get(relationId, consortiaId) as WithdrawalRow | undefined
+  return db
+    .prepare('SELECT w.*, r.account FROM withdrawals w JOIN money_records r ON r.id = w.id WHERE w.id = ? AND w.consortia_id = ?')
+    .get(relationId, consortiaId) as WithdrawalRow | undefined
 }
 
 export interface ReferralRow {

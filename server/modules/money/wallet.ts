@@ -1,8 +1,7 @@
-import { AccountType, MoneyQuery, Permission, PayoutMethod, PayoutState, WithdrawalState } from '../../../common/codes.ts'
+import { AccountType, MoneyQuery, PayoutMethod, PayoutState, WithdrawalState } from '../../../common/codes.ts'
 import { fail, Failure, forbidden, ok, type Envelope } from '../../envelope.ts'
 import { formatDateTime, parseYearMonth, yuan } from '../../format.ts'
 import { optionalInt, optionalText, pageOf, readPaging, requiredId, requiredText, type Body } from '../../input.ts'
-import { hasPermission } from '../auth/access.ts'
 import { infoText } from '../info/queries.ts'
 import { userRoute } from '../../routing.ts'
 import type { Db } from '../../db.ts'
@@ -55,9 +54,9 @@ function readWithdrawal(db: Db, consortiaId: number, body: Body, now: Date): q.W
 }
 
 /** A refusal the withdrawal screens read from `msg`; the amount or the balance is the usual reason. */
-export const cashMoney = userRoute('POST', '/app/cash/cashMoney', 'signedIn', ({ db, user, body, now }) => {
-  // The wallet is the shop's; referral bounties may be drawn by anyone the dashboard shows them to.
-  if (optionalInt(body.accountType, '提现账户类型不正确') !== AccountType.bounty && !hasPermission(user, Permission.general)) return forbidden()
+// The wallet is the owner's and the bounty is for whom the dashboard shows its card: the access
+// table admits by `accountType`.
+export const cashMoney = userRoute('POST', '/app/cash/cashMoney', ({ db, user, body, now }) => {
   const request = readWithdrawal(db, user.consortiaId, body, now)
   const id = q.withdraw(db, request)
   // `id` is what the detail screen asks for as `relationId`.
@@ -80,7 +79,7 @@ export function bountyState(state: number | null, payState: number | null): numb
   return 2
 }
 
-export const queryUserMoneyDetails = userRoute('POST', '/app/userMoney/queryUserMoneyDetails', 'signedIn', ({ db, user, body }) => {
+export const queryUserMoneyDetails = userRoute('POST', '/app/userMoney/queryUserMoneyDetails', ({ db, user, body }) => {
   const queryType = optionalInt(body.queryType, '查询类型不正确')
   if (queryType === MoneyQuery.bountyWithdrawals) {
     const paging = readPaging(body)
@@ -88,7 +87,6 @@ export const queryUserMoneyDetails = userRoute('POST', '/app/userMoney/queryUser
     return ok(pageOf(rows.map((r) => ({ ...movement(r), state: bountyState(r.w_state, r.w_pay_state) })), total, paging))
   }
   if (queryType !== MoneyQuery.income && queryType !== MoneyQuery.expense) throw new Failure('查询类型不正确')
-  if (!hasPermission(user, Permission.general)) return forbidden()
   const month = parseYearMonth(optionalText(body.time, '月份格式不正确'))
   if (!month) throw new Failure('月份格式不正确')
   const records = q.walletMonth(db, user.consortiaId, queryType, month.year, month.month).map(movement)
@@ -97,9 +95,13 @@ export const queryUserMoneyDetails = userRoute('POST', '/app/userMoney/queryUser
 
 const NO_WITHDRAWAL = '提现记录不存在'
 
-export const selectByRelationId = userRoute('POST', '/app/cash/selectByRelationId', 'signedIn', ({ db, user, body }) => {
+/** The part of the access table's row a withdrawal falls under: the account it draws on. */
+const accountPart = (w: { account: number }): string => (w.account === AccountType.bounty ? 'bounty' : 'wallet')
+
+export const selectByRelationId = userRoute('POST', '/app/cash/selectByRelationId', ({ db, user, body, admits }) => {
   const w = q.withdrawalOf(db, user.consortiaId, requiredId(body.relationId, NO_WITHDRAWAL))
   if (!w) return fail(NO_WITHDRAWAL)
+  if (!admits(accountPart(w))) return forbidden()
   return ok({
     id: w.id, money: yuan(w.money), createAt: w.create_at, state: w.state, payState: w.pay_state,
     classify: w.classify, isOut: w.is_out, remark: w.remark,
@@ -115,9 +117,10 @@ export const TRANSFER_MERCHANT = {
 /** The detail screen reads a refusal from `message` under code 200. */
 const notConfirmable = (message: string): Envelope<null> => ({ code: 200, msg: message, message, data: null })
 
-export const confirmCashOut = userRoute('POST', '/app/cash/confirmCashOut', 'signedIn', ({ db, user, body }) => {
+export const confirmCashOut = userRoute('POST', '/app/cash/confirmCashOut', ({ db, user, body, admits }) => {
   const w = q.withdrawalOf(db, user.consortiaId, requiredId(body.id, NO_WITHDRAWAL))
   if (!w) return fail(NO_WITHDRAWAL)
+  if (!admits(accountPart(w))) return forbidden()
   if (w.classify !== PayoutMethod.wechat) return notConfirmable('该提现无需在微信确认收款')
   if (w.state !== WithdrawalState.approved || w.pay_state !== PayoutState.awaitingReceipt) return notConfirmable('该提现当前不能确认收款')
   return ok({ ...TRANSFER_MERCHANT, packageInfo: w.package_info })
@@ -125,7 +128,7 @@ export const confirmCashOut = userRoute('POST', '/app/cash/confirmCashOut', 'sig
 
 const REFERRAL_STATE: Record<number, string> = { 1: 'processing', 2: 'paid', 3: 'rejected' }
 
-export const selectInviteMoneyDetailAll = userRoute('POST', '/app/invite/selectInviteMoneyDetailAll', 'signedIn', ({ db, user, body }) => {
+export const selectInviteMoneyDetailAll = userRoute('POST', '/app/invite/selectInviteMoneyDetailAll', ({ db, user, body }) => {
   const paging = readPaging(body)
   const { rows, total } = q.referralsPage(db, user.consortiaId, paging)
   // An earning is no withdrawal: its id is kept apart from withdrawal ids, so its detail finds nothing

@@ -1,4 +1,4 @@
-import { BusinessStatus, BusinessTimeType, Permission } from '../../../common/codes.ts'
+import { BusinessStatus, BusinessTimeType } from '../../../common/codes.ts'
 import { Failure, ok } from '../../envelope.ts'
 import { requiredInt, requiredText } from '../../input.ts'
 import { userRoute } from '../../routing.ts'
@@ -45,7 +45,7 @@ export function readSlots(value: unknown): string {
   return JSON.stringify(slots)
 }
 
-export const updateServiceTime = userRoute('POST', '/app/consortia/updateServiceTime', Permission.general, ({ db, user, body }) => {
+export const updateServiceTime = userRoute('POST', '/app/consortia/updateServiceTime', ({ db, user, body }) => {
   const type = requiredInt(body.serviceTimeType, BAD_TYPE)
   if (type === BusinessTimeType.allDay) saveServiceTime(db, user.consortiaId, type, '[]')
   else if (type === BusinessTimeType.slots) saveServiceTime(db, user.consortiaId, type, readSlots(body.serviceTime))
@@ -56,7 +56,7 @@ export const updateServiceTime = userRoute('POST', '/app/consortia/updateService
 /** The screen only ever stops (2) or resumes (1); "resting" is the platform's to set. */
 const SETTABLE_STATUS: readonly number[] = [BusinessStatus.open, BusinessStatus.closed]
 
-export const updateArtificerStatus = userRoute('POST', '/app/artificer/updateArtificerStatus', Permission.general, ({ db, user, body }) => {
+export const updateArtificerStatus = userRoute('POST', '/app/artificer/updateArtificerStatus', ({ db, user, body }) => {
   const status = requiredInt(body.status, BAD_STATUS)
   if (!SETTABLE_STATUS.includes(status)) throw new Failure(BAD_STATUS)
   saveServiceStatus(db, user.consortiaId, status)

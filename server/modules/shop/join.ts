@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Permission, UserType } from '../../../common/codes.ts'
 import { isMobileNumber, MIN_PASSWORD_LENGTH } from '../../../common/validators.ts'
 import type { Db } from '../../db.ts'
-import { Failure, forbidden, ok } from '../../envelope.ts'
+import { Failure, ok } from '../../envelope.ts'
 import { optionalText } from '../../input.ts'
 import { userRoute } from '../../routing.ts'
 import { findUserByPhone, insertUser } from '../auth/queries.ts'
@@ -64,8 +64,7 @@ const readInput = (body: Record<string, unknown>): JoinInput => ({
 })
 
 /** The owner's form in the app: the same join, without a link. */
-export const addConsortiaAdmin = userRoute('POST', '/app/user/Login/addConsortiaAdmin', Permission.general, ({ db, body, user }) => {
-  if (user.type !== UserType.owner) return forbidden()
+export const addConsortiaAdmin = userRoute('POST', '/app/user/Login/addConsortiaAdmin', ({ db, body, user }) => {
   joinShop(db, user.consortiaId, readInput(body))
   return ok(null, { msg: '添加成功' })
 })

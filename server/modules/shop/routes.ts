@@ -1,12 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
-import { API_PREFIX, Permission, UserType } from '../../../common/codes.ts'
+import { API_PREFIX, Permission } from '../../../common/codes.ts'
 import { isMobileNumber } from '../../../common/validators.ts'
 import type { Db } from '../../db.ts'
-import { fail, Failure, forbidden, ok } from '../../envelope.ts'
+import { fail, Failure, ok } from '../../envelope.ts'
 import { formatDateTime } from '../../format.ts'
 import { optionalInt, optionalText, requiredId, requiredInt, requiredText } from '../../input.ts'
-import { userRoute, type Route, type UserContext } from '../../routing.ts'
+import { userRoute, type Route } from '../../routing.ts'
 import { assetUrl } from '../../seed/pictures.ts'
 import { parsePermissions } from '../auth/access.ts'
 import { listAdmins, ownerPhoneOf, removeAdmin, togglePermission } from '../auth/staff.ts'
@@ -17,20 +17,15 @@ export const BUSINESS_RANGE = 'businessRange'
 export const MAX_BANNERS = 5
 const MAX_IMAGE_URL = 1000
 
-/** Operations only the shop's own account may use: an administrator must not rule over the others. */
-function ownerOnly(handler: (ctx: UserContext) => ReturnType<Route['handler']>) {
-  return (ctx: UserContext) => (ctx.user.type === UserType.owner ? handler(ctx) : forbidden())
-}
-
 // ---- profile ----
 
 const Selected = { yes: 1, no: 2 } as const
 
-export const dictList = userRoute('POST', '/app/dict/list', 'signedIn', ({ db, body }) =>
+export const dictList = userRoute('POST', '/app/dict/list', ({ db, body }) =>
   ok(q.listDict(db, optionalText(body.type, '字典类型格式不正确'))),
 )
 
-export const selectConsortia = userRoute('POST', '/app/consortia/selectConsortia', Permission.general, ({ db, user }) => {
+export const selectConsortia = userRoute('POST', '/app/consortia/selectConsortia', ({ db, user }) => {
   const row = q.findProfile(db, user.consortiaId)
   if (!row) return fail('店铺不存在')
   const chosen = new Set(splitList(row.business_scope ?? ''))
@@ -66,7 +61,7 @@ function imageUrl(db: Db, origin: string, value: unknown, msg: string): string {
 }
 
 // The phone is shown read-only: a save keeps the stored one, whatever the body says.
-export const updateConsortiaInfo = userRoute('POST', '/app/consortia/updateConsortiaInfo', Permission.general, ({ db, body, user, request }) => {
+export const updateConsortiaInfo = userRoute('POST', '/app/consortia/updateConsortiaInfo', ({ db, body, user, request }) => {
   const name = requiredText(body.consortiaName, '请输入商家名称', { length: 50, msg: '商家名称不能超过50个字' })
   const origin = `${request.protocol}://${request.host}`
   const store = optionalInt(body.hasPhysicalStore ?? body.store, '请选择有无实体店')
@@ -107,31 +102,31 @@ function checkedIntro(value: unknown): string {
 
 // ---- blacklist ----
 
-export const getBlackListByConsortiaId = userRoute('POST', '/app/consortiaBlack/getBlackListByConsortiaId', Permission.general,
-  ownerOnly(({ db, user }) => ok(q.listBlack(db, user.consortiaId))))
+export const getBlackListByConsortiaId = userRoute('POST', '/app/consortiaBlack/getBlackListByConsortiaId',
+  ({ db, user }) => ok(q.listBlack(db, user.consortiaId)))
 
-export const addUserToBlack = userRoute('POST', '/app/consortiaBlack/addUserToBlack', Permission.general,
-  ownerOnly(({ db, body, user, now }) => {
+export const addUserToBlack = userRoute('POST', '/app/consortiaBlack/addUserToBlack',
+  ({ db, body, user, now }) => {
     const phone = requiredText(body.userPhone, '请输入客户手机号')
     if (!isMobileNumber(phone)) return fail('请输入正确的手机号')
     const reason = requiredText(body.reason, '请输入拉黑原因', { length: 50, msg: '拉黑原因不能超过50个字' })
     q.blockPhone(db, user.consortiaId, phone, reason, formatDateTime(now))
     return ok(null, { message: '拉黑成功' })
-  }))
+  })
 
-export const removeUserFromBlack = userRoute('POST', '/app/consortiaBlack/removeUserFromBlack', Permission.general,
-  ownerOnly(({ db, body, user }) => {
+export const removeUserFromBlack = userRoute('POST', '/app/consortiaBlack/removeUserFromBlack',
+  ({ db, body, user }) => {
     const id = requiredId(body.id, '黑名单记录不存在')
     return q.unblock(db, user.consortiaId, id) ? ok(null) : fail('黑名单记录不存在')
-  }))
+  })
 
 // ---- administrators ----
 
 /** The codes the administrators screen switches; code 1 is given when an administrator joins. */
 const TOGGLED = new Set<number>([Permission.orders, Permission.technicians])
 
-export const selectConsortiaAdmin = userRoute('POST', '/app/user/Login/selectConsortiaAdmin', Permission.general,
-  ownerOnly(({ db, user }) =>
+export const selectConsortiaAdmin = userRoute('POST', '/app/user/Login/selectConsortiaAdmin',
+  ({ db, user }) =>
     ok(listAdmins(db, user.consortiaId).map((row) => {
       const codes = parsePermissions(row.permission)
       return {
@@ -143,21 +138,21 @@ export const selectConsortiaAdmin = userRoute('POST', '/app/user/Login/selectCon
         // older records reach the client with the list as JSON text, as the sign-in sends them
         consortiaPermission: row.permission_as_text ? JSON.stringify(codes) : codes,
       }
-    }))))
+    })))
 
-export const updateConsortiaAdmin = userRoute('POST', '/app/user/Login/updateConsortiaAdmin', Permission.general,
-  ownerOnly(({ db, body, user }) => {
+export const updateConsortiaAdmin = userRoute('POST', '/app/user/Login/updateConsortiaAdmin',
+  ({ db, body, user }) => {
     const code = requiredInt(body.consortiaPermission, '权限不存在')
     if (!TOGGLED.has(code)) return fail('权限不存在')
     const userId = requiredId(body.userId, '管理员不存在')
     return togglePermission(db, user.consortiaId, userId, code) ? ok(null) : fail('管理员不存在')
-  }))
+  })
 
-export const deleteConsortiaAdmin = userRoute('POST', '/app/user/Login/deleteConsortiaAdmin', Permission.general,
-  ownerOnly(({ db, body, user }) => {
+export const deleteConsortiaAdmin = userRoute('POST', '/app/user/Login/deleteConsortiaAdmin',
+  ({ db, body, user }) => {
     const userId = requiredId(body.userId, '管理员不存在')
     return removeAdmin(db, user.consortiaId, userId) ? ok(null) : fail('管理员不存在')
-  }))
+  })
 
 /** How long a join link stays usable. */
 export const INVITE_HOURS = 24
@@ -166,13 +161,13 @@ export const JOIN_PATH = '/join/admin'
 export const inviteDigest = (token: string): string => createHash('sha256').update(token).digest('hex')
 
 /** A fresh one-use join link of the shop, as a QR code image; the link itself rides along as `url`. */
-export const getAddManagerQrCode = userRoute('POST', '/app/user/getAddManagerQrCode', Permission.general,
-  ownerOnly(async ({ db, user, now, request }) => {
+export const getAddManagerQrCode = userRoute('POST', '/app/user/getAddManagerQrCode',
+  async ({ db, user, now, request }) => {
     const token = randomBytes(32).toString('hex')
     q.insertInvite(db, { tokenHash: inviteDigest(token), consortiaId: user.consortiaId, now, expiresAt: now.getTime() + INVITE_HOURS * 3600_000 })
     const url = `${request.protocol}://${request.host}${API_PREFIX}${JOIN_PATH}?token=${token}`
     return ok(await QRCode.toDataURL(url, { width: 480, margin: 2 }), { url })
-  }))
+  })
 
 export const routes: Route[] = [
   dictList, selectConsortia, updateConsortiaInfo,

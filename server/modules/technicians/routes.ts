@@ -1,5 +1,5 @@
-import { API_PREFIX, Permission, TechnicianShopStatus } from '../../../common/codes.ts'
-import { Failure, ok } from '../../envelope.ts'
+import { API_PREFIX, TechnicianShopStatus } from '../../../common/codes.ts'
+import { Failure, forbidden, ok } from '../../envelope.ts'
 import { formatDateTime } from '../../format.ts'
 import { BAD_REQUEST_MSG, optionalInt, optionalText, pageOf, readPaging, requiredId, type Body } from '../../input.ts'
 import { userRoute, type Route, type UserContext } from '../../routing.ts'
@@ -26,7 +26,7 @@ function idList(value: unknown, emptyMsg: string, badMsg: string): number[] {
 
 const technicianOf = (body: Body, member: 'artificerId' | 'userId') => requiredId(body[member], BAD_ARTIFICER_ID)
 
-export const selectArtificerPage = userRoute('POST', '/app/artificer/selectArtificerPage', Permission.technicians, ({ db, user, body }) => {
+export const selectArtificerPage = userRoute('POST', '/app/artificer/selectArtificerPage', ({ db, user, body }) => {
   const paging = readPaging(body)
   const queryType = optionalText(body.queryType, '查询类型不正确').trim() || QueryType.all
   if (queryType !== QueryType.byStatus && queryType !== QueryType.all) throw new Failure('查询类型不正确')
@@ -41,7 +41,7 @@ export const selectArtificerPage = userRoute('POST', '/app/artificer/selectArtif
 })
 
 /** One operation for both directions: taking orders goes off the shelf, off the shelf comes back. */
-export const withdrawArtificer = userRoute('POST', '/app/consortia/withdrawArtificer', Permission.technicians, ({ db, user, body, now }) => {
+export const withdrawArtificer = userRoute('POST', '/app/consortia/withdrawArtificer', ({ db, user, body, now }) => {
   const artificer = q.requireArtificer(db, user.consortiaId, technicianOf(body, 'artificerId'))
   const next =
     artificer.consortia_status === TechnicianShopStatus.takingOrders ? TechnicianShopStatus.offShelf
@@ -53,7 +53,7 @@ export const withdrawArtificer = userRoute('POST', '/app/consortia/withdrawArtif
 })
 
 /** Needs the proof a check of a dismissal code sent to the technician's own phone left within 10 minutes. */
-export const deleteConsortiaUser = userRoute('POST', '/app/consortia/deleteConsortiaUser', Permission.technicians, ({ db, user, body }) => {
+export const deleteConsortiaUser = userRoute('POST', '/app/consortia/deleteConsortiaUser', ({ db, user, body }) => {
   const artificer = q.requireArtificer(db, user.consortiaId, technicianOf(body, 'artificerId'))
   db.transaction(() => {
     sms(db).requireProof(artificer.phone, SmsPurpose.dismissal)
@@ -63,7 +63,7 @@ export const deleteConsortiaUser = userRoute('POST', '/app/consortia/deleteConso
 })
 
 /** Takes a technician who is taking orders offline: they rest until they come back themselves. */
-export const updateArtificerStatusC = userRoute('POST', '/app/artificer/updateArtificerStatusC', Permission.technicians, ({ db, user, body, now }) => {
+export const updateArtificerStatusC = userRoute('POST', '/app/artificer/updateArtificerStatusC', ({ db, user, body, now }) => {
   const artificer = q.requireArtificer(db, user.consortiaId, technicianOf(body, 'userId'))
   if (artificer.consortia_status === TechnicianShopStatus.resting) return ok(null, { msg: '下线成功' })
   if (artificer.consortia_status !== TechnicianShopStatus.takingOrders) throw new Failure(q.TechnicianText.cannotTakeOffline)
@@ -71,18 +71,19 @@ export const updateArtificerStatusC = userRoute('POST', '/app/artificer/updateAr
   return ok(null, { msg: '下线成功' })
 })
 
-export const selectArtificerInfoC = userRoute('POST', '/app/artificer/selectArtificerInfoC', Permission.technicians, ({ db, user, body }) =>
+export const selectArtificerInfoC = userRoute('POST', '/app/artificer/selectArtificerInfoC', ({ db, user, body }) =>
   ok(profileRecord(q.requireArtificer(db, user.consortiaId, technicianOf(body, 'userId')))),
 )
 
-export const selectArtificerMassageC = userRoute('POST', '/app/artificerMassage/selectArtificerMassageC', Permission.technicians, ({ db, user, body }) => {
+export const selectArtificerMassageC = userRoute('POST', '/app/artificerMassage/selectArtificerMassageC', ({ db, user, body }) => {
   const artificer = q.requireArtificer(db, user.consortiaId, technicianOf(body, 'artificerId'))
   return ok(q.technicianItems(db, artificer.id).map(technicianItemRecord))
 })
 
 /** Deletes a technician's item or a shop's item (with the technician items bound from it). */
-export const deleteByConsortia = userRoute('POST', '/app/artificerMassage/deleteByConsortia', Permission.technicians, ({ db, user, body }) => {
+export const deleteByConsortia = userRoute('POST', '/app/artificerMassage/deleteByConsortia', ({ db, user, body, admits }) => {
   const item = q.requireItem(db, user.consortiaId, requiredId(body.artificerMassageId, BAD_ITEM_ID))
+  if (!admits(item.artificer_id === null ? 'shopItem' : 'technicianItem')) return forbidden()
   q.deleteItem(db, item.id)
   return ok(null, { msg: '删除成功', message: '删除成功' })
 })
@@ -90,10 +91,10 @@ export const deleteByConsortia = userRoute('POST', '/app/artificerMassage/delete
 // Both pickers read the list under `data` inside the reply's `data`.
 const massageTypes = ({ db }: UserContext) => ok({ data: q.allMassages(db).map(massageTypeRecord) })
 
-export const selectMassageTypeListC = userRoute('POST', '/app/massageType/selectMassageTypeListC', Permission.technicians, massageTypes)
-export const selectMassageTypeList = userRoute('POST', '/app/massageType/selectMassageTypeList', Permission.technicians, massageTypes)
+export const selectMassageTypeListC = userRoute('POST', '/app/massageType/selectMassageTypeListC', massageTypes)
+export const selectMassageTypeList = userRoute('POST', '/app/massageType/selectMassageTypeList', massageTypes)
 
-export const insertByArtificer = userRoute('POST', '/app/artificerMassage/insertByArtificer', Permission.technicians, ({ db, user, body, now }) => {
+export const insertByArtificer = userRoute('POST', '/app/artificerMassage/insertByArtificer', ({ db, user, body, now }) => {
   const artificer = q.requireArtificer(db, user.consortiaId, technicianOf(body, 'artificerId'))
   const massageIds = idList(body.massageTypeIds, '请先选择要添加的项目', BAD_MASSAGE_ID)
   db.transaction(() => {
@@ -103,7 +104,7 @@ export const insertByArtificer = userRoute('POST', '/app/artificerMassage/insert
   return ok(null, { msg: '添加成功' })
 })
 
-export const insertArtificerMassage = userRoute('POST', '/app/artificerMassage/insertArtificerMassage', Permission.technicians, ({ db, user, body, now }) => {
+export const insertArtificerMassage = userRoute('POST', '/app/artificerMassage/insertArtificerMassage', ({ db, user, body, now }) => {
   const massageIds = idList(body.massageTypeIds, '请先选择要添加的项目', BAD_MASSAGE_ID)
   db.transaction(() => {
     q.requireMassages(db, massageIds)
@@ -112,17 +113,17 @@ export const insertArtificerMassage = userRoute('POST', '/app/artificerMassage/i
   return ok(null, { msg: '添加成功' })
 })
 
-export const selectArtificerMassage = userRoute('POST', '/app/artificerMassage/selectArtificerMassage', Permission.technicians, ({ db, user }) =>
+export const selectArtificerMassage = userRoute('POST', '/app/artificerMassage/selectArtificerMassage', ({ db, user }) =>
   ok(q.shopItems(db, user.consortiaId).map(shopItemRecord)),
 )
 
-export const selectArtificerBindList = userRoute('POST', '/app/artificer/selectArtificerBindList', Permission.technicians, ({ db, user, body }) => {
+export const selectArtificerBindList = userRoute('POST', '/app/artificer/selectArtificerBindList', ({ db, user, body }) => {
   const massageId = requiredId(body.massageTypeId, BAD_MASSAGE_ID)
   return ok(q.bindCandidates(db, user.consortiaId, massageId).map(bindCandidateRecord))
 })
 
 /** Binds technicians to a shop item: each gets the item's service type as their own item. */
-export const insertByConsortia = userRoute('POST', '/app/artificerMassage/insertByConsortia', Permission.technicians, ({ db, user, body, now }) => {
+export const insertByConsortia = userRoute('POST', '/app/artificerMassage/insertByConsortia', ({ db, user, body, now }) => {
   const parent = q.requireItem(db, user.consortiaId, requiredId(body.parentId, BAD_ITEM_ID))
   const massageId = requiredId(body.massageTypeId, BAD_MASSAGE_ID)
   if (parent.artificer_id !== null || parent.massage_id !== massageId) throw new Failure(q.TechnicianText.itemNotFound)
@@ -137,7 +138,7 @@ export const insertByConsortia = userRoute('POST', '/app/artificerMassage/insert
   return ok(null, { msg: '添加成功' })
 })
 
-export const inviteArtificerQrcode = userRoute('POST', '/app/consortia/inviteArtificerQrcode', Permission.technicians, ({ db, user }) => {
+export const inviteArtificerQrcode = userRoute('POST', '/app/consortia/inviteArtificerQrcode', ({ db, user }) => {
   const invitationCode = q.invitationCode(db, user.consortiaId)
   return ok({ invitationCode, qrUrl: invitationQrPath(invitationCode) })
 })

@@ -1,4 +1,3 @@
-import { Permission } from '../../../common/codes.ts'
 import { Failure, ok } from '../../envelope.ts'
 import { requiredId, type Body } from '../../input.ts'
 import { userRoute } from '../../routing.ts'
@@ -55,7 +54,7 @@ function technicianOf(db: Parameters<typeof requireShopTechnician>[0], consortia
   return artificerId
 }
 
-export const selectArtificerTimeByArtificerId = userRoute('POST', '/app/artificerTime/selectArtificerTimeByArtificerId', Permission.technicians, ({ db, user, body }) => {
+export const selectArtificerTimeByArtificerId = userRoute('POST', '/app/artificerTime/selectArtificerTimeByArtificerId', ({ db, user, body }) => {
   const artificerId = technicianOf(db, user.consortiaId, body)
   return ok(daySlots(db, artificerId, readDate(body.artificerDate)))
 })
@@ -63,7 +62,7 @@ export const selectArtificerTimeByArtificerId = userRoute('POST', '/app/artifice
 // The cut-off screen updates a day it has loaded stored slots for and batch-saves one it has not;
 // the schedule batch-saves a range. Either way the rows are written the same, so both agree.
 const save = (path: string) =>
-  userRoute('POST', path, Permission.technicians, ({ db, user, body }) => {
+  userRoute('POST', path, ({ db, user, body }) => {
     const artificerId = technicianOf(db, user.consortiaId, body)
     const days = daysOf(readDate(body.startDate), readDate(body.endDate))
     const times = readTimes(body.times)

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { resolveUser } from '../auth/access.ts'
+import { admission, rowOf } from '../../routing.ts'
 import { API_PREFIX } from '../../../common/codes.ts'
 import type { Db } from '../../db.ts'
 import { imageKindOf, typeOfStoredName } from './images.ts'
@@ -43,8 +43,10 @@ export async function registerUploads(scope: FastifyInstance, db: Db, opts: Uplo
   // whole. A file of more than `maxBytes` is refused however it was cut.
   await scope.register(multipart, { limits: { fileSize: opts.maxBytes + 1, files: 1, fields: 10, parts: 12 } })
 
+  const access = rowOf('POST', UPLOAD_PATH)
   scope.post(UPLOAD_PATH, async (request) => {
-    if (!resolveUser(db, request.headers)) return reply(401, UploadText.signedOut)
+    const admitted = admission(db, request, access)
+    if ('refusal' in admitted) return admitted.refusal.code === 401 ? reply(401, UploadText.signedOut) : reply(403, admitted.refusal.msg)
     if (!request.isMultipart()) return reply(500, UploadText.noFile)
     let bytes: Buffer
     try {

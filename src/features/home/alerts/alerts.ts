@@ -1,6 +1,6 @@
 import { rolesOf, type UserInfo } from '@/api/session'
 import { asCode } from '@/utils/numbers'
-import { Permission } from '~/common/codes'
+import { ENTRIES } from '~/common/access'
 
 export const NEW_ORDER_TEXT = '有新订单待接单'
 /** Title and body of the system notification. */
@@ -77,7 +77,7 @@ export function pollDelay(failures: number, pollMs: number = AlertTiming.pollMs)
   return Math.min(pollMs * 2 ** Math.max(0, failures), Math.max(pollMs, AlertTiming.longestPollMs))
 }
 
-/** Who is alerted: a signed-in user who may take orders (the owner, or an administrator holding code 2). */
+/** Who is alerted: a signed-in user whose dashboard shows the orders (the owner, or an administrator holding code 2). */
 export function takesOrders(token: string, user: UserInfo): boolean {
-  return Boolean(token) && rolesOf(user).hasPermission(Permission.orders)
+  return Boolean(token) && ENTRIES.orderCounts.show(rolesOf(user))
 }

@@ -148,6 +148,20 @@ describe('dashboard figures', () => {
     expect((await import('@/platform/navigation')).stack.value.at(-1)?.query).toEqual({ type: String(status) })
   })
 
+  // the badge leads to the status change only for users the backend admits to it
+  it.each([
+    { who: 'general administrator', user: GENERAL, opens: true },
+    { who: 'administrator holding code 1 only', user: { type: 5, consortiaPermission: [1] }, opens: true },
+    { who: 'order taker', user: ORDERS_ONLY, opens: false },
+    { who: 'technician manager', user: TECH_ONLY, opens: false },
+  ])('the status badge of a $who opens the status screen: $opens', async ({ user, opens }) => {
+    await dashboard(user, { [SHOP]: envelope(shop({ serviceStatus: 2 })) })
+    expect(app.text()).toContain('已打样')
+    expect(document.querySelector('[data-page]:last-child [data-status-read-only]') === null).toBe(opens)
+    await app.tap('已打样')
+    expect(app.routes().at(-1)).toBe(opens ? routes.jiedianzhuangtai : routes.index)
+  })
+
   it('refreshes on every showing and keeps the last good values when a later refresh fails', async () => {
     await dashboard(OWNER)
     await app.tap('关于我们')

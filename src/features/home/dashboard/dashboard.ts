@@ -1,8 +1,8 @@
 import { routes, type RoutePath } from '@/routes'
-import { Permission, rolesOf, type Roles, type UserInfo } from '@/api/session'
+import { rolesOf, type Roles, type UserInfo } from '@/api/session'
 import { asCode } from '@/utils/numbers'
+import { ENTRIES, figureRegions, type EntryName } from '~/common/access'
 import { BusinessStatus } from '~/common/codes'
-import { figureRegions } from '~/common/roles'
 
 export const SERVICE_STATUS_TEXT: Record<number, string> = {
   [BusinessStatus.open]: '营业中',
@@ -21,21 +21,16 @@ export type RegionState = 'waiting' | 'shown' | 'failed'
 /** A failed refresh keeps what an earlier reply showed; only a region with nothing to show says it failed. */
 export const afterFailure = (state: RegionState): RegionState => (state === 'shown' ? 'shown' : 'failed')
 
-type Rule = (roles: Roles) => boolean
-
-/** The shop's own settings: the owner, or an administrator with code 1 who is not a general one (never true today). */
-const shopSettings: Rule = (r) => r.hasPermission(Permission.general) && !r.isGeneralAdmin
-const orders: Rule = (r) => r.hasPermission(Permission.orders)
-const generalAdmin: Rule = (r) => r.hasPermission(Permission.general) && r.isGeneralAdmin
-const manager: Rule = (r) => r.isManager
-
+/** An entry of the dashboard: its label and rule from the access table, which the backend's guard reads too. */
 export interface MenuEntry {
   label: string
   icon: string
   /** The route it opens; sign-out and the placeholder cell open none. */
   route?: RoutePath
-  show: Rule
+  show: (roles: Roles) => boolean
 }
+
+const entry = (name: EntryName, icon: string, route?: RoutePath): MenuEntry => ({ label: ENTRIES[name].label, show: ENTRIES[name].show, icon, route })
 
 export const ORDER_SHORTCUTS = [
   { label: '待付款', count: 'waitPay', current: 1 },
@@ -47,34 +42,34 @@ export const ORDER_SHORTCUTS = [
 ] as const
 
 export const FUNCTION_GRID: readonly MenuEntry[] = [
-  { label: '邀请技师', icon: 'friends-o', route: routes.yaiqngjishi, show: shopSettings },
-  { label: '技师管理', icon: 'manager-o', route: routes.jishiguanli, show: (r) => r.hasPermission(Permission.technicians) },
-  { label: '技师资料', icon: 'idcard', route: routes.jieshiziliao, show: (r) => r.hasPermission(Permission.technicians) || generalAdmin(r) },
-  { label: '营业时间', icon: 'clock-o', route: routes.yingyeshijian, show: shopSettings },
-  { label: '项目管理', icon: 'apps-o', route: routes.xiangmuguanli, show: shopSettings },
-  { label: '评价管理', icon: 'comment-o', route: routes.pingjia, show: (r) => orders(r) || generalAdmin(r) },
-  { label: '投诉管理', icon: 'warning-o', route: routes.tousu, show: (r) => orders(r) || generalAdmin(r) },
-  { label: '商家资料', icon: 'shop-o', route: routes.shangjiaziliao, show: (r) => r.hasPermission(Permission.general) },
-  { label: '年费缴纳', icon: 'gold-coin-o', route: routes.nianfei, show: shopSettings },
-  { label: '黑名单', icon: 'user-circle-o', route: routes.heimingdan, show: shopSettings },
-  { label: '退单管理', icon: 'after-sale', route: routes.tuidanguanli, show: orders },
+  entry('invite', 'friends-o', routes.yaiqngjishi),
+  entry('technicians', 'manager-o', routes.jishiguanli),
+  entry('technicianProfiles', 'idcard', routes.jieshiziliao),
+  entry('hours', 'clock-o', routes.yingyeshijian),
+  entry('shopItems', 'apps-o', routes.xiangmuguanli),
+  entry('reviews', 'comment-o', routes.pingjia),
+  entry('complaints', 'warning-o', routes.tousu),
+  entry('profile', 'shop-o', routes.shangjiaziliao),
+  entry('annualFee', 'gold-coin-o', routes.nianfei),
+  entry('blacklist', 'user-circle-o', routes.heimingdan),
+  entry('refunds', 'after-sale', routes.tuidanguanli),
 ]
 
 export const AUXILIARY: readonly MenuEntry[] = [
-  { label: '保障体系', icon: 'shield-o', route: routes.baozhangtixi, show: manager },
-  { label: '管理人员', icon: 'friends-o', route: routes.guanliyuan, show: shopSettings },
-  { label: '商家协议', icon: 'description', route: routes.shangjiaxieyi, show: manager },
-  { label: '操作手册', icon: 'notes-o', route: routes.caozuoshouce, show: manager },
-  { label: '等级规则', icon: 'diamond-o', route: routes.level, show: manager },
+  entry('guarantee', 'shield-o', routes.baozhangtixi),
+  entry('administrators', 'friends-o', routes.guanliyuan),
+  entry('agreement', 'description', routes.shangjiaxieyi),
+  entry('manual', 'notes-o', routes.caozuoshouce),
+  entry('level', 'diamond-o', routes.level),
 ]
 
-export const SIGN_OUT = '退出登录'
+export const SIGN_OUT = ENTRIES.signOut.label
 
 export const MORE: readonly MenuEntry[] = [
-  { label: '意见反馈', icon: 'edit', route: routes.yijianfankui, show: manager },
-  { label: '关于我们', icon: 'info-o', route: routes.guanyuwomen, show: (r) => r.isManager && !r.isGeneralAdmin },
-  { label: '设置', icon: 'setting-o', route: routes.set, show: shopSettings },
-  { label: SIGN_OUT, icon: 'revoke', show: manager },
+  entry('feedback', 'edit', routes.yijianfankui),
+  entry('about', 'info-o', routes.guanyuwomen),
+  entry('settings', 'setting-o', routes.set),
+  entry('signOut', 'revoke'),
 ]
 
 /** What the signed-in user sees of the dashboard. */
@@ -83,6 +78,8 @@ export function dashboardView(user: UserInfo) {
   const pick = (entries: readonly MenuEntry[]) => entries.filter((e) => e.show(roles))
   return {
     ...figureRegions(roles),
+    /** the shop card's status badge opens the screen that changes it; the others see the status only */
+    statusChange: ENTRIES.businessStatus.show(roles),
     grid: pick(FUNCTION_GRID),
     auxiliary: pick(AUXILIARY),
     more: pick(MORE),
@@ -93,5 +90,11 @@ export function dashboardView(user: UserInfo) {
 export function linkedRoutes(view: ReturnType<typeof dashboardView>): string[] {
   const entries = [...view.grid, ...view.auxiliary, ...view.more]
   const routesOf = entries.flatMap((e) => (e.route ? [e.route] : []))
-  return [...(view.orderCounts ? [routes.order] : []), ...(view.wallet ? [routes.qianbao] : []), routes.jiedianzhuangtai, routes.xiaoxi, ...routesOf]
+  return [
+    ...(view.orderCounts ? [routes.order] : []),
+    ...(view.wallet ? [routes.qianbao] : []),
+    ...(view.statusChange ? [routes.jiedianzhuangtai] : []),
+    routes.xiaoxi,
+    ...routesOf,
+  ]
 }

@@ -10,9 +10,16 @@ const FIXED = ['营业中', '当前店铺已停止提供服务，不接受任何
 let app: Harness
 afterEach(() => app?.unmount())
 
-async function statusScreen(query: Record<string, string>, reply: FakeReply | (() => Promise<FakeReply>) = envelope(null, { success: true }), shop: FakeReply = envelope({})) {
+const OWNER = { type: 3, consortiaPermission: [] }
+
+async function statusScreen(
+  query: Record<string, string>,
+  reply: FakeReply | (() => Promise<FakeReply>) = envelope(null, { success: true }),
+  userInfo: Record<string, unknown> = OWNER,
+  shop: FakeReply = envelope({}),
+) {
   app = await mountApp({
-    route: routes.jiedianzhuangtai, query, storage: { token: 't' },
+    route: routes.jiedianzhuangtai, query, storage: { token: 't', userInfo },
     backend: {
       [CHANGE]: reply,
       // the dashboard the screen opens afterwards
@@ -59,17 +66,30 @@ describe('the shop\'s hours', () => {
   })
 
   it('shows the hours the shop has, not a fixed line, and none when they did not come', async () => {
-    await statusScreen({}, undefined, envelope({ serviceTimeType: 2, serviceTime: '["09:00 - 12:00","13:30 - 22:00"]' }))
+    await statusScreen({}, undefined, OWNER, envelope({ serviceTimeType: 2, serviceTime: '["09:00 - 12:00","13:30 - 22:00"]' }))
     expect(app.text()).toContain('正常营业时段: 09:00 - 12:00, 13:30 - 22:00')
     expect(app.text()).not.toContain('11:00-14:00')
     app.unmount()
-    await statusScreen({}, undefined, NETWORK_DOWN)
+    await statusScreen({}, undefined, OWNER, NETWORK_DOWN)
     expect(app.text()).not.toContain('正常营业时段')
     expect(app.text()).toContain('停止营业')
   })
 })
 
 describe('business status screen', () => {
+  // the change is admitted to code 1 (and the owner) only; the others see the status without the button
+  it.each([
+    { who: 'the owner', user: OWNER, offered: true },
+    { who: 'a general administrator', user: { type: 5, consortiaPermission: [1] }, offered: true },
+    { who: 'an order taker', user: { type: 5, consortiaPermission: [2] }, offered: false },
+    { who: 'a technician manager', user: { type: 5, consortiaPermission: '[3]' }, offered: false },
+    { who: 'no stored user', user: {}, offered: false },
+  ])('offers the button to $who: $offered', async ({ user, offered }) => {
+    await statusScreen({ type: '1' }, undefined, user)
+    for (const text of FIXED) expect(app.text()).toContain(text)
+    expect(app.text().includes('停止营业')).toBe(offered)
+  })
+
   it('without a type offers "停止营业" among the fixed texts', async () => {
     await statusScreen({})
     for (const text of FIXED) expect(app.text()).toContain(text)

@@ -35,14 +35,17 @@ function countsOf(page: Page): () => number {
 }
 
 /**
- * Every control inside a fixed box of the page on top, and whether a finger at its centre lands
+ * Every control inside a box of the page on top that stays at the bottom edge (fixed, or sticky to the bottom), and whether a finger at its centre lands
  * on it (or inside it) rather than on something drawn over it.
  */
 function bottomBarControls(page: Page) {
   return page.evaluate(() => {
     const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')].filter((p) => p.offsetParent !== null || getComputedStyle(p).display !== 'none')
     const host = pages.at(-1)
-    const bars = [...(host?.querySelectorAll<HTMLElement>('*') ?? [])].filter((el) => getComputedStyle(el).position === 'fixed')
+    const bars = [...(host?.querySelectorAll<HTMLElement>('*') ?? [])].filter((el) => {
+      const style = getComputedStyle(el)
+      return style.position === 'fixed' || (style.position === 'sticky' && style.bottom !== 'auto')
+    })
     return bars.flatMap((bar) => [...bar.querySelectorAll<HTMLElement>('button, [role=checkbox], [role=button], a[href], input')]).map((control) => {
       const box = control.getBoundingClientRect()
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
@@ -82,29 +85,28 @@ describe('the new-order alert in Chromium', () => {
     expect(statusInDb(id)).toBe(OrderStatus.accepted)
     await expect.poll(() => sheet.locator('[data-sheet-title]').textContent()).toBe(`待接单（${waitingInDb()}）`)
 
-    // Closed, it leaves the banner; the banner brings it back, and "查看全部" opens "待接单".
-    await sheet.getByRole('button', { name: '关闭' }).click()
-    await sheet.waitFor({ state: 'detached' })
-    await banner.getByRole('button', { name: '有新订单待接单' }).click()
+    // Acting in the sheet answered the alert: the banner is gone. "查看全部" opens "待接单", and the sheet goes.
+    expect(await banner.count()).toBe(0)
     await sheet.getByRole('button', { name: '查看全部' }).click()
     await page.waitForURL(/pages\/index\/order\?current=2$/)
     await expect.poll(() => top(page).getByRole('tab', { selected: true }).textContent()).toBe('待接单')
     await top(page).locator('[data-order-card]').first().waitFor()
-    expect(await banner.count()).toBe(0)
     await sheet.waitFor({ state: 'detached' })
   }, 60_000)
 
-  it('never covers a bottom bar\'s controls, with the sheet gone, the banner up and the banner muted', async () => {
+  it('never covers a bottom bar\'s controls (添加项目, 添加技师, 截单时间, 报备), with the sheet gone, the banner up and the banner muted', async () => {
     const { page } = await s.phone()
     // The poll's 20 s are jumped over, not waited for.
     await page.clock.install()
     await signIn(page, s.base, OWNER)
     const technician = (s.server.db.prepare('SELECT id FROM artificers WHERE consortia_id = ? ORDER BY id LIMIT 1').get(shopId()) as { id: number }).id
     const item = s.server.db.prepare('SELECT id, massage_id AS massageId FROM service_items WHERE consortia_id = ? AND artificer_id IS NULL ORDER BY id LIMIT 1').get(shopId()) as { id: number, massageId: number }
+    const order = s.server.db.prepare('SELECT id FROM orders WHERE consortia_id = ? ORDER BY id LIMIT 1').get(shopId()) as { id: number }
     const screens = [
       { path: 'pages/index/addXiangMu', ready: '[data-action=add]' },
       { path: `pages/index/AddJiShi?artificerMassageId=${item.id}&massageTypeId=${item.massageId}`, ready: '[data-candidate]' },
       { path: `pages/index/jieshijiedanshijian?id=${technician}`, ready: '[data-slot]' },
+      { path: `pages/index/baobeiList?ordersId=${order.id}`, ready: 'button:has-text("添加报备")' },
     ]
     for (const screen of screens) {
       // Each opening starts the app, whose alert's first count is a new baseline: the order comes after it.
@@ -130,5 +132,13 @@ describe('the new-order alert in Chromium', () => {
       expect(box.width * box.height).toBeLessThan(80 * 56)
       expect((await bottomBarControls(page)).filter((c) => !c.reached), `${screen.path} muted`).toEqual([])
     }
+    // The bell still brings up the sheet, and closed, the sheet leaves the bar as it was.
+    await page.locator('[data-new-order-badge]').click()
+    const sheet = page.locator('[data-new-order-sheet]')
+    await sheet.locator('[data-sheet-order]').first().waitFor()
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.waitFor({ state: 'detached' })
+    expect(await page.locator('[data-new-order-alert]').count()).toBe(0)
+    expect((await bottomBarControls(page)).filter((c) => !c.reached)).toEqual([])
   }, 120_000)
 })

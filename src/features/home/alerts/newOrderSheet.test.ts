@@ -104,6 +104,22 @@ describe('the sheet of waiting orders', () => {
     expect(app.routes()).toEqual(screens)
   })
 
+  it('rings on while up by itself until the shop acts in it', async () => {
+    const shop = { waiting: 0, records: [] as OrderListRecord[] }
+    await signedIn(shop)
+    const chime = vi.mocked(attention.chime)
+    shop.waiting = 1
+    shop.records = [order()]
+    await app.wait(20_000)
+    await app.wait(30_000)
+    expect(chime).toHaveBeenCalledTimes(2)
+    await tapIn(rows()[0]!, 'reject')
+    await app.answerModal(false)
+    await app.wait(90_000)
+    expect(chime).toHaveBeenCalledTimes(2)
+    expect(document.querySelector('[data-new-order-alert]')).toBeNull()
+  })
+
   it('rejects only after the warning is confirmed', async () => {
     const shop = { waiting: 0, records: [] as OrderListRecord[] }
     await signedIn(shop, { [REJECT]: envelope(null) })

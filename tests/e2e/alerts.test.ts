@@ -80,7 +80,7 @@ describe('the new-order alert in Chromium', () => {
 
     await row.locator('[data-action=accept]').dblclick()
     await page.getByText('接单成功').waitFor()
-    await row.waitFor({ state: 'detached' })
+    await row.locator('[data-decided]', { hasText: '已接单' }).waitFor()
     expect(accepts).toEqual([JSON.stringify({ ordersId: id })])
     expect(statusInDb(id)).toBe(OrderStatus.accepted)
     await expect.poll(() => sheet.locator('[data-sheet-title]').textContent()).toBe(`待接单（${waitingInDb()}）`)

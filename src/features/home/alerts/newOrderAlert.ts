@@ -137,11 +137,19 @@ export async function countNow(): Promise<void> {
   await poll()
 }
 
-/** The banner's tap: the sheet of waiting orders comes up with a fresh count, and the alert is answered. */
-export function openNewOrderSheet(): void {
+/**
+ * The shop has turned to the waiting orders (tapped the banner, or acted in the sheet): the
+ * banner goes and rings no more, until new orders come.
+ */
+export function answerNewOrderAlert(): void {
   state = acknowledged(state)
   clearTimeout(ringTimer)
   publish()
+}
+
+/** The banner's tap: the sheet of waiting orders comes up with a fresh count, and the alert is answered. */
+export function openNewOrderSheet(): void {
+  answerNewOrderAlert()
   showSheet()
   void countNow()
 }
@@ -153,9 +161,7 @@ export function sheetClosed(): void {
 
 /** The whole list of waiting orders opens, and the alert is answered. */
 export function openWaitingOrders(): void {
-  state = acknowledged(state)
-  clearTimeout(ringTimer)
-  publish()
+  answerNewOrderAlert()
   void openPage(routes.order, { current: WAITING_TAB })
 }
 

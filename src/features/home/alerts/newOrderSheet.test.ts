@@ -79,7 +79,7 @@ describe('the sheet of waiting orders', () => {
     expect(rows()[1]!.querySelectorAll('.order-card__lines > *')).toHaveLength(3)
   })
 
-  it('accepts with one request for a double tap, then reads its orders and the count anew', async () => {
+  it('accepts with one request for a double tap; the row stays, telling so, and the title gets the new count', async () => {
     const shop = { waiting: 0, records: [] as OrderListRecord[] }
     await signedIn(shop, { [ACCEPT]: envelope(null) })
     shop.waiting = 2
@@ -87,21 +87,38 @@ describe('the sheet of waiting orders', () => {
     await app.wait(20_000)
     const screens = app.routes()
     const counts = app.backend.to(COUNTS).length
-    const lists = app.backend.to(LIST).length
     const [row] = rows()
     shop.waiting = 1
     row!.querySelector<HTMLElement>('[data-action=accept]')!.click()
     row!.querySelector<HTMLElement>('[data-action=accept]')!.click()
-    shop.records = [order()]
     await app.settle()
     expect(app.backend.to(ACCEPT).map((r) => r.body)).toEqual([{ ordersId: 12 }])
     expect(app.toast()).toEqual({ text: '接单成功', success: false })
     expect(app.backend.to(COUNTS)).toHaveLength(counts + 1)
-    expect(app.backend.to(LIST).length).toBeGreaterThan(lists)
-    expect(rows().map((r) => r.dataset.sheetOrder)).toEqual(['11'])
     expect(title()).toBe('待接单（1）')
-    // Nothing moved the screen: the shop goes on deciding in the sheet.
+    // Nothing moved under the finger: the next order is where it was, its buttons untouched.
+    expect(rows().map((r) => r.dataset.sheetOrder)).toEqual(['12', '11'])
+    expect(rows()[0]!.querySelector('[data-decided]')?.textContent).toBe('已接单')
+    expect(rows()[0]!.querySelectorAll('[data-action]')).toHaveLength(0)
+    expect(rows()[1]!.querySelectorAll('[data-action]')).toHaveLength(3)
+    // Nothing moved the screen either: the shop goes on deciding in the sheet.
     expect(app.routes()).toEqual(screens)
+  })
+
+  it('rings on while up by itself until the shop acts in it', async () => {
+    const shop = { waiting: 0, records: [] as OrderListRecord[] }
+    await signedIn(shop)
+    const chime = vi.mocked(attention.chime)
+    shop.waiting = 1
+    shop.records = [order()]
+    await app.wait(20_000)
+    await app.wait(30_000)
+    expect(chime).toHaveBeenCalledTimes(2)
+    await tapIn(rows()[0]!, 'reject')
+    await app.answerModal(false)
+    await app.wait(90_000)
+    expect(chime).toHaveBeenCalledTimes(2)
+    expect(document.querySelector('[data-new-order-alert]')).toBeNull()
   })
 
   it('rejects only after the warning is confirmed', async () => {

@@ -25,6 +25,9 @@ export function sheetTitle(waiting: number | null): string {
 
 export type SheetAction = 'reject' | 'delayAccept' | 'accept'
 
+/** What a decided row shows in place of its buttons. */
+export const DECIDED_TEXT: Record<SheetAction, string> = { reject: '已拒单', delayAccept: '已接单', accept: '已接单' }
+
 /** A row's buttons, left to right: the decision the shop makes on the spot. */
 export const SHEET_BUTTONS: readonly { action: SheetAction, text: string, look: 'danger' | 'plain' | 'primary' }[] = [
   { action: 'reject', text: '拒单', look: 'danger' },

@@ -16,6 +16,7 @@ import { DEFAULT_UPLOAD_MAX_BYTES, registerUploads } from './modules/uploads/ind
 import { registerJoinPage } from './modules/shop/join.ts'
 import { registerRoutes } from './routing.ts'
 import { useSettings, type SettingsInput } from './settings.ts'
+import type { TlsPair } from './tls.ts'
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
 import { registerAssets } from './seed/pictures.ts'
 import { registerTechnicianFiles } from './modules/technicians/files.ts'
@@ -44,6 +45,8 @@ export interface ServerOptions {
   connectionTimeoutMs?: number
   /** the backend's origin when the app was built to call one other than its own (VITE_API_BASE_URL) */
   apiOrigin?: string
+  /** certificate and key: the server speaks HTTPS with them, plain HTTP without */
+  tls?: TlsPair
 }
 
 export const DEFAULT_JSON_BODY_LIMIT = 64 * 1024
@@ -100,12 +103,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
+  // Node looks for overdue requests only this often (30 s unless told), so the time-out holds promptly
+  const serverOptions = { requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 2)) }
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: opts.jsonBodyLimit ?? DEFAULT_JSON_BODY_LIMIT,
     requestTimeout,
-    // Node looks for overdue requests only this often (30 s unless told), so the time-out holds promptly
-    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 2)) },
+    // An HTTPS server answers exactly as the HTTP one; only its sockets differ, so it is typed as one.
+    ...(opts.tls ? ({ https: { ...serverOptions, cert: opts.tls.cert, key: opts.tls.key } } as object) : { http: serverOptions }),
     connectionTimeout: opts.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
     clientErrorHandler: answerBrokenRequest,
     // a malformed address is a bad request like any other: the envelope, as the error handler answers

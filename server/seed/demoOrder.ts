@@ -1,8 +1,10 @@
-import { OrderStatus, TechnicianShopStatus } from '../../common/codes.ts'
+import { OrderStatus } from '../../common/codes.ts'
 import type { Db } from '../db.ts'
 import { formatDateTime } from '../format.ts'
-import { appendLog, insertOrder } from '../modules/orders/queries.ts'
-import { allMassages } from '../modules/technicians/queries.ts'
+import { shopOfPhone } from '../modules/auth/queries.ts'
+import { allCustomers } from '../modules/customers/queries.ts'
+import { appendLog, insertOrder, requireOrder } from '../modules/orders/queries.ts'
+import { allMassages, takingOrders } from '../modules/technicians/queries.ts'
 import { HOUR, MINUTE } from './context.ts'
 
 /** The demo shop is the one its owner's account, the first demo account, belongs to. */
@@ -19,13 +21,11 @@ export interface DemoOrder {
  * shop's technicians, the service types and the customers (the first of each by default).
  */
 export function addDemoOrder(db: Db, now: Date = new Date(), pick: (n: number) => number = () => 0): DemoOrder {
-  const shop = db.prepare('SELECT consortia_id AS id FROM users WHERE phone = ?').get(DEMO_OWNER_PHONE) as { id: number } | undefined
-  if (!shop) throw new Error(`no demo shop: the account ${DEMO_OWNER_PHONE} is missing (npm run reset-demo makes it)`)
-  const technicians = db
-    .prepare('SELECT id FROM artificers WHERE consortia_id = ? AND bound = 1 AND consortia_status = ? ORDER BY id')
-    .all(shop.id, TechnicianShopStatus.takingOrders) as { id: number }[]
+  const shopId = shopOfPhone(db, DEMO_OWNER_PHONE)
+  if (shopId === undefined) throw new Error(`no demo shop: the account ${DEMO_OWNER_PHONE} is missing (npm run reset-demo makes it)`)
+  const technicians = takingOrders(db, shopId)
   const massages = allMassages(db)
-  const customers = db.prepare('SELECT id, name, phone FROM customers ORDER BY id').all() as { id: number; name: string; phone: string }[]
+  const customers = allCustomers(db)
   if (!massages.length || !customers.length) throw new Error('the demo database has no service types or customers (npm run reset-demo makes them)')
   const massage = massages[pick(massages.length)]!
   const customer = customers[pick(customers.length)]!
@@ -34,10 +34,10 @@ export function addDemoOrder(db: Db, now: Date = new Date(), pick: (n: number) =
   // booked for the next full hour at least two hours ahead, as a customer books
   const serve = new Date(Math.ceil((now.getTime() + 2 * HOUR) / HOUR) * HOUR)
   const orderId = insertOrder(db, {
-    consortiaId: shop.id,
+    consortiaId: shopId,
     status: OrderStatus.paid,
     customerId: customer.id,
-    artificerId: technicians.length ? technicians[pick(technicians.length)]!.id : null,
+    artificerId: technicians.length ? technicians[pick(technicians.length)]! : null,
     massageId: massage.id,
     massageName: massage.name,
     massageImg: massage.img,
@@ -58,6 +58,5 @@ export function addDemoOrder(db: Db, now: Date = new Date(), pick: (n: number) =
   })
   appendLog(db, orderId, '用户下单', created)
   appendLog(db, orderId, '用户已支付', paid)
-  const { ordersNo } = db.prepare('SELECT orders_no AS ordersNo FROM orders WHERE id = ?').get(orderId) as { ordersNo: string }
-  return { orderId, ordersNo }
+  return { orderId, ordersNo: requireOrder(db, shopId, orderId).orders_no }
 }

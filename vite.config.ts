@@ -5,11 +5,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appConfig } from './app.config.ts'
-import { iconFontAsFile } from './build/iconFont'
-import { compileAhead } from './build/compileAhead'
-import { precompress } from './build/precompress'
-import { backendBypassesWorker, BYPASS_SCRIPT } from './build/workerRoutes'
-import { startScript } from './build/startScript'
+import { iconFontAsFile } from './build/iconFont.ts'
+import { compileAhead } from './build/compileAhead.ts'
+import { precompress } from './build/precompress.ts'
+import { backendBypassesWorker, BYPASS_SCRIPT } from './build/workerRoutes.ts'
+import { startScript } from './build/startScript.ts'
 
 const backend = process.env.OSTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -66,7 +66,18 @@ export default defineConfig({
     },
   },
   server: { proxy: { '/qel_fast': backend } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // The dashboard travels with the entry code on purpose (main.ts), so its route's loader finds
+        // it there; every other import() that would stay in the entry is still reported.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('features/home/dashboard/DashboardPage.vue is dynamically imported')) return
+        handler(level, log)
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],

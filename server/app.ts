@@ -17,6 +17,7 @@ import { registerJoinPage } from './modules/shop/join.ts'
 import { registerRoutes, requireAccessRows } from './routing.ts'
 import { keepCodesInOutbox } from './modules/sms/index.ts'
 import { useSettings, type SettingsInput } from './settings.ts'
+import type { TlsPair } from './tls.ts'
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from './seed/index.ts'
 import { registerAssets } from './seed/pictures.ts'
 import { registerTechnicianFiles } from './modules/technicians/files.ts'
@@ -47,6 +48,8 @@ export interface ServerOptions {
   apiOrigin?: string
   /** storage hosts whose pictures the app shows and the shop's records may name (OSTREL_IMAGE_HOSTS) */
   imageHosts?: readonly string[]
+  /** certificate and key: the server speaks HTTPS with them, plain HTTP without */
+  tls?: TlsPair
 }
 
 export const DEFAULT_JSON_BODY_LIMIT = 64 * 1024
@@ -106,12 +109,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   }
 
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
+  // Node looks for overdue requests only this often (30 s unless told), so the time-out holds promptly
+  const serverOptions = { requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 2)) }
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: opts.jsonBodyLimit ?? DEFAULT_JSON_BODY_LIMIT,
     requestTimeout,
-    // Node looks for overdue requests only this often (30 s unless told), so the time-out holds promptly
-    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 2)) },
+    // An HTTPS server answers exactly as the HTTP one; only its sockets differ, so it is typed as one.
+    ...(opts.tls ? ({ https: { ...serverOptions, cert: opts.tls.cert, key: opts.tls.key } } as object) : { http: serverOptions }),
     connectionTimeout: opts.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
     clientErrorHandler: answerBrokenRequest,
     // a malformed address is a bad request like any other: the envelope, as the error handler answers

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs'
-import { networkInterfaces } from 'node:os'
 import { dirname } from 'node:path'
 import { buildServer } from './app.ts'
 import { parseImageHosts } from './modules/uploads/index.ts'
 import { DEFAULT_DEMO_PASSWORD } from './seed/index.ts'
 import { databasePath, staticDir } from './paths.ts'
+import { lanAddresses, tlsFromEnv } from './tls.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '0.0.0.0'
@@ -24,8 +24,13 @@ function scaled(name: string, unit: number): number | undefined {
   return n === undefined ? undefined : n * unit
 }
 
+// With a certificate and key (`npm run make-cert` makes a pair) the server speaks HTTPS, which a phone
+// needs to install the app, show notifications and start offline from another machine's address.
+const tls = tlsFromEnv()
+
 const app = await buildServer({
   dbPath,
+  tls,
   demoPassword: process.env.OSTREL_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   staticDir,
   uploadsDir: process.env.OSTREL_UPLOADS_DIR || undefined,
@@ -56,12 +61,7 @@ const address = await app.listen({ port, host })
 console.log(`Ostrel backend listening on ${address}`)
 // Listening on every interface: name the addresses a phone on the same network can open.
 if (host === '0.0.0.0') {
-  for (const lan of lanAddresses()) console.log(`On a phone in the same network: http://${lan}:${port}`)
-}
-
-function lanAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
-    .map((a) => a!.address)
+  const scheme = tls ? 'https' : 'http'
+  for (const lan of lanAddresses()) console.log(`On a phone in the same network: ${scheme}://${lan}:${port}`)
+  if (!tls) console.log('Over plain HTTP a phone cannot install the app, show notifications or start offline: see "On a phone" in README.md')
 }

@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CASHIER_MESSAGE_SOURCE } from '~/common/codes'
 import { cashierAddress, NO_CASHIER, NOT_IN_WECHAT, payment } from './payment'
+
+interface HappySettings {
+  enableIframePageLoading: boolean
+  fetch: { interceptor: { beforeAsyncRequest?: () => Promise<Response> } | null }
+}
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -29,6 +34,21 @@ describe('transfer receipt confirmation', () => {
 })
 
 describe('paying through a cashier', () => {
+  // happy-dom loads no frame page unless told to, and says so on the console: here the cashier's
+  // frame loads a small page of its own, as a phone loads the cashier, and nothing leaves the test.
+  const { settings } = (window as unknown as { happyDOM: { settings: HappySettings } }).happyDOM
+  const before = { enableIframePageLoading: settings.enableIframePageLoading, interceptor: settings.fetch.interceptor }
+  beforeEach(() => {
+    settings.enableIframePageLoading = true
+    settings.fetch.interceptor = {
+      beforeAsyncRequest: async () => new Response('<!doctype html><title>收银台</title>', { headers: { 'Content-Type': 'text/html' } }),
+    }
+  })
+  afterEach(() => {
+    settings.enableIframePageLoading = before.enableIframePageLoading
+    settings.fetch.interceptor = before.interceptor
+  })
+
   it.each([null, '', 42, 'javascript:alert(1)', { url: 'x' }])('refuses an order text %j that is no cashier address', async (orderInfo) => {
     expect(cashierAddress(orderInfo)).toBeNull()
     expect(await payment.pay('alipay', orderInfo)).toEqual({ kind: 'failed', message: NO_CASHIER })
@@ -51,6 +71,17 @@ describe('paying through a cashier', () => {
     post(frame, { source: CASHIER_MESSAGE_SOURCE, outcome: 'paid' })
     expect(await outcome).toEqual({ kind: 'paid' })
     expect(document.querySelector('[data-cashier]')).toBeNull()
+  })
+
+  it('loads the cashier\'s page in its frame', async () => {
+    const { outcome, frame } = openCashier()
+    const loaded = await new Promise((resolve) => {
+      frame.addEventListener('load', () => resolve(true))
+      frame.addEventListener('error', () => resolve(false))
+    })
+    expect(loaded).toBe(true)
+    ;(document.querySelector('[data-cashier] button') as HTMLButtonElement).click()
+    expect(await outcome).toEqual({ kind: 'cancelled' })
   })
 
   it('counts closing the cashier as a cancelled payment', async () => {

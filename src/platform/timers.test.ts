@@ -110,6 +110,9 @@ describe('countdown', () => {
 
 let cancel: () => void = () => undefined
 
-it('refuses to be created outside a page', () => {
+it('refuses to be created outside a page, saying so in its own words and not with a Vue warning', () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   expect(() => usePageTimers()).toThrow(/setup of a page/)
+  expect(warn).not.toHaveBeenCalled()
+  warn.mockRestore()
 })

@@ -1,4 +1,4 @@
-import { inject, onUnmounted } from 'vue'
+import { hasInjectionContext, inject, onUnmounted } from 'vue'
 import { PAGE_KEY } from './navigation'
 
 /** Stops a timer before it fires; harmless once it has fired or its page has closed. */
@@ -21,7 +21,8 @@ const TICK_MS = 1000
  * never navigates or ticks, and a timer started after it closed (by a late reply) never runs.
  */
 export function usePageTimers(): PageTimers {
-  if (!inject(PAGE_KEY, null)) throw new Error('page timers must be created in the setup of a page')
+  // Asked outside any setup, inject() itself would warn before this says what went wrong.
+  if (!hasInjectionContext() || !inject(PAGE_KEY, null)) throw new Error('page timers must be created in the setup of a page')
   return timersOfScope()
 }
 

@@ -32,13 +32,18 @@ describe('money in Chromium', () => {
     await top(page).getByRole('button', { name: '提现', exact: true }).click()
     await page.waitForURL(/pages\/index\/tixian\?money=/)
     await top(page).getByLabel('提现金额').fill('50.00')
+    // before the request goes: the fee in yuan and what arrives, at the platform's rate
+    const rate = Number((s.server.db.prepare('SELECT value FROM info_texts WHERE id = 152').get() as { value: string }).value)
+    const fee = Math.round(5000 * rate)
+    const yuan = (fen: number) => (fen / 100).toFixed(2)
+    await expect.poll(() => top(page).locator('[data-payout]').textContent()).toBe(`手续费 ¥${yuan(fee)}，实际到账 ¥${yuan(5000 - fee)}`)
     await top(page).locator('[data-field=wechatName] input').fill('王小明')
     await top(page).getByRole('button', { name: '确认提现' }).click()
     await toast(page, '提现申请已提交')
     await page.waitForURL(/pages\/index\/qianbao$/)
     await expect.poll(async () => Number(await top(page).locator('[data-balance]').textContent())).toBe(Math.round(before * 100 - 5000) / 100)
     await top(page).getByRole('tab', { name: '支出明细' }).click()
-    await expect.poll(() => top(page).locator('[data-record]').first().textContent()).toMatch(/¥50\s*\(待审核\)/)
+    await expect.poll(() => top(page).locator('[data-record]').first().textContent()).toMatch(/-¥50\s*\(待审核\)/)
   })
 
   it('opens a WeChat withdrawal ready for receipt and says plainly that confirming needs WeChat', async () => {

@@ -55,6 +55,10 @@ describe('business hours and status in Chromium', () => {
 
     await badge('营业中').click()
     await page.waitForURL(/jiedianzhuangtai\?type=1/)
+    // the shop's own hours as stored, not a fixed line
+    const stored = s.server.db.prepare('SELECT service_time_type AS type, service_time AS time FROM consortia ORDER BY id LIMIT 1').get() as { type: number; time: string }
+    const hours = stored.type === 1 ? '全天24小时' : (JSON.parse(stored.time) as string[]).join(', ')
+    await expect.poll(() => top(page).locator('[data-hours]').textContent()).toBe(`正常营业时段: ${hours}`)
     await top(page).getByRole('button', { name: '停止营业' }).click()
     await page.locator('.van-toast__text', { hasText: '停止接单成功' }).waitFor()
     await page.waitForURL(/pages\/index\/index/)

@@ -45,3 +45,8 @@ export function insertUser(db: Db, u: UserInput): number {
     )
   return Number(info.lastInsertRowid)
 }
+
+/** The shop an account of this phone belongs to, if there is one. */
+export function shopOfPhone(db: Db, phone: string): number | undefined {
+  return (db.prepare('SELECT consortia_id AS id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined)?.id
+}

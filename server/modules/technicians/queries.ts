@@ -294,3 +294,9 @@ export function invitationCode(db: Db, consortiaId: number): string {
 export function invitationExists(db: Db, code: string): boolean {
   return !!db.prepare('SELECT 1 FROM shop_invitations WHERE invitation_code = ?').get(code)
 }
+
+/** The ids of the shop's technicians who take orders now. */
+export function takingOrders(db: Db, consortiaId: number): number[] {
+  const rows = db.prepare('SELECT id FROM artificers WHERE consortia_id = ? AND bound = 1 AND consortia_status = ? ORDER BY id').all(consortiaId, TechnicianShopStatus.takingOrders)
+  return (rows as { id: number }[]).map((r) => r.id)
+}

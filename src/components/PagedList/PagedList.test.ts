@@ -566,6 +566,24 @@ describe('a new page, a screenful per frame', () => {
     })
   })
 
+  it('looks for more again after a pull that brought page 1 back as the very rows shown', async () => {
+    const frame = frames()
+    const { load, last, calls } = fakeLoader()
+    const list = mountList(load, { pageSize: 3, rowsPerFrame: 1 })
+    const first = rows(1, 3)
+    last().resolve(first)
+    await flushPromises()
+    for (let i = 0; i < 5; i++) await frame.draw()
+    last().resolve([])
+    await flushPromises()
+    void list.exposed().reload()
+    await flushPromises()
+    last().resolve(first)
+    await flushPromises()
+    for (let i = 0; i < 3; i++) await frame.draw()
+    expect(calls.map((call) => call.pageNum)).toEqual([1, 2, 1, 2])
+  })
+
   it('asks for no more frames once the list is gone', async () => {
     const frame = frames()
     const { load, last } = fakeLoader()

@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the test's own small pages, one per route */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { appConfig } from '~/app.config'
 import { mountApp, type Harness, type MountOptions } from '@/test/harness'
 import { findRoute, goBack, onTitleButton, openPage, relaunch, stack, type RouteDef } from './navigation'
@@ -21,6 +21,7 @@ const routes = {
   titled: 'pages/test/titled',
   greeting: 'pages/test/greeting',
   probe: 'pages/test/probe',
+  form: 'pages/test/form',
   hours: 'pages/test/hours',
   remote: 'pages/test/remote',
 } as const
@@ -43,6 +44,7 @@ const table: RouteDef[] = [
   { path: routes.titled, title: '带按钮', titleButton: { text: '记录', fontSize: '14px' }, load: page(TitledPage) },
   { path: routes.greeting, title: '问候', load: page(GreetingPage), props: { name: '店长', loud: true } },
   { path: routes.probe, title: '探针', load: page() },
+  { path: routes.form, title: '表单', load: page() },
   { path: routes.hours, title: '营业时间', load: page() },
   { path: routes.remote, title: '远程', load: page() },
 ]
@@ -211,6 +213,50 @@ describe('page lifecycle', () => {
       route.load = original
     }
     expect(log).toEqual(['load 7', 'show', 'hide', 'show', 'show', 'hide', 'unload'])
+  })
+})
+
+describe('showing again and unsaved edits', () => {
+  it('tells why a page shows, and reloads neither on a return to the foreground nor over unsaved edits', async () => {
+    const { onPageReload, onPageShow, usePageEdits } = await import('./navigation')
+    const log: string[] = []
+    const form = ref({ name: '' })
+    let edits: { apply(change: () => void): void, saved(): void } | undefined
+    const Probe = defineComponent({
+      setup() {
+        edits = usePageEdits(form)
+        onPageShow((reason) => log.push(`show ${reason}`))
+        onPageReload(() => {
+          log.push('reload')
+          edits!.apply(() => (form.value = { name: '已存' }))
+        })
+        return () => h('div')
+      },
+    })
+    app = await mountPlatform({ route: routes.first })
+    const route = findRoute(routes.form) as { load: () => Promise<unknown> }
+    const original = route.load
+    route.load = async () => ({ default: Probe })
+    const aboveAndBack = async () => {
+      await openPage(routes.third)
+      await goBack()
+      await app.settle()
+    }
+    try {
+      await openPage(routes.form)
+      await app.settle()
+      document.dispatchEvent(new Event('visibilitychange'))
+      await aboveAndBack()
+      form.value.name = '改了'
+      await aboveAndBack()
+      expect(form.value.name).toBe('改了')
+      edits!.saved()
+      await aboveAndBack()
+    } finally {
+      route.load = original
+    }
+    expect(log).toEqual(['show first', 'reload', 'show visible', 'show back', 'reload', 'show back', 'show back', 'reload'])
+    expect(form.value.name).toBe('已存')
   })
 })
 

@@ -1,10 +1,18 @@
-import { inject, onUnmounted, shallowRef, type Component, type InjectionKey } from 'vue'
+import { inject, onUnmounted, shallowRef, watch, type Component, type InjectionKey } from 'vue'
 import { appConfig } from '~/app.config'
 import { tellsIdleMoments, whenIdle } from './idle'
 import { buildUrl, parseUrl, type PageQuery, type QueryInput } from './query'
 import { showToast } from './ui'
 
 type Hook = () => void
+
+/**
+ * Why a page shows: `first` once it is loaded, `back` when the page above it closed, `visible` when
+ * the app came back to the foreground (a phone's image chooser or camera hides the browser) or back
+ * online. Only the first two follow something the shop did on another page.
+ */
+export type ShowReason = 'first' | 'back' | 'visible'
+type ShowHook = (reason: ShowReason) => void
 
 /** One route the app serves, as the composition root hands it to the platform. */
 export interface RouteDef {
@@ -35,7 +43,7 @@ export interface PageInstance {
   readonly query: PageQuery
   readonly url: string
   readonly component: Component
-  readonly hooks: { load: Set<Hook>; show: Set<Hook>; hide: Set<Hook>; titleButton: Set<Hook> }
+  readonly hooks: { load: Set<Hook>; show: Set<ShowHook>; hide: Set<Hook>; titleButton: Set<Hook> }
 }
 
 /**
@@ -162,6 +170,7 @@ export function findRoute(path: string): RouteDef | undefined {
 
 const top = (): PageInstance | undefined => stack.value[stack.value.length - 1]
 const run = (hooks: Set<Hook> | undefined) => hooks?.forEach((hook) => hook())
+const show = (page: PageInstance | undefined, reason: ShowReason) => page?.hooks.show.forEach((hook) => hook(reason))
 const stateAt = (depth: number): HistoryState => ({ ostrel: session, depth })
 
 function newSession(): string {
@@ -309,7 +318,7 @@ function popTo(depth: number): void {
   const leaving = stack.value.slice(depth + 1).reverse()
   for (const page of leaving) run(page.hooks.hide)
   stack.value = stack.value.slice(0, depth + 1)
-  run(top()?.hooks.show)
+  show(top(), 'back')
 }
 
 function onPop(raw: unknown): void {
@@ -345,7 +354,8 @@ function onPop(raw: unknown): void {
 
 /** Runs the top page's show hooks again, for the app returning to the foreground. */
 export function notifyAppVisible(visible: boolean): void {
-  run(visible ? top()?.hooks.show : top()?.hooks.hide)
+  if (visible) show(top(), 'visible')
+  else run(top()?.hooks.hide)
 }
 
 /** Resolves once every queued move has run. */
@@ -363,7 +373,7 @@ function currentPage(): PageInstance {
   return page
 }
 
-function register(set: (page: PageInstance) => Set<Hook>, hook: Hook): void {
+function register<H>(set: (page: PageInstance) => Set<H>, hook: H): void {
   const hooks = set(currentPage())
   hooks.add(hook)
   onUnmounted(() => hooks.delete(hook))
@@ -378,8 +388,65 @@ export function onPageLoad(hook: (query: PageQuery) => void): void {
   page.hooks.load.add(() => hook(page.query))
 }
 
-export function onPageShow(hook: Hook): void {
+/** Runs on every showing, told why (`ShowReason`). */
+export function onPageShow(hook: ShowHook): void {
   register((p) => p.hooks.show, hook)
+}
+
+// The pages holding edits that were not saved, by whether they do now.
+const unsaved = new WeakMap<PageInstance, () => boolean>()
+
+/**
+ * Loads the page's data on its first showing and again whenever a page above it closed, never
+ * because the app merely came back to the foreground, and never over edits that were not saved
+ * (`usePageEdits`).
+ */
+export function onPageReload(hook: Hook): void {
+  const page = currentPage()
+  register((p) => p.hooks.show, (reason: ShowReason) => {
+    if (reason !== 'visible' && !unsaved.get(page)?.()) hook()
+  })
+}
+
+/** What a page with a form knows of its edits. */
+export interface PageEdits {
+  /** The form holds changes the shop made and has not saved. */
+  readonly edited: boolean
+  /** Applies loaded data to the form unless it holds edits; the change does not count as one. */
+  apply(change: () => void): void
+  /** The edits were saved: reloads may replace the form again. */
+  saved(): void
+}
+
+/**
+ * Watches a page's form: any change not made through `apply` is an edit, and while the form holds
+ * one, neither `onPageReload` nor a late reply through `apply` replaces it.
+ */
+export function usePageEdits(form: object): PageEdits {
+  const page = currentPage()
+  let edited = false
+  let applying = false
+  watch(form, () => {
+    if (!applying) edited = true
+  }, { deep: true, flush: 'sync' })
+  unsaved.set(page, () => edited)
+  return {
+    get edited() {
+      return edited
+    },
+    apply(change) {
+      if (edited) return
+      applying = true
+      try {
+        change()
+      } finally {
+        applying = false
+      }
+    },
+    saved() {
+      edited = false
+    },
+  }
 }
 
 export function onPageHide(hook: Hook): void {
@@ -399,7 +466,7 @@ export function onTitleButton(hook: Hook): void {
 export function pageMounted(page: PageInstance): void {
   run(page.hooks.load)
   page.hooks.load.clear()
-  if (top() === page) run(page.hooks.show)
+  if (top() === page) show(page, 'first')
 }
 
 export function tapTitleButton(page: PageInstance): void {

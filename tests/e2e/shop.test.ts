@@ -61,6 +61,31 @@ describe('shop settings in Chromium', () => {
     }
   })
 
+  it('keeps a chosen licence and typed text when the app comes back from the image chooser', async () => {
+    const { page } = await s.phone()
+    const loads: unknown[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/app/consortia/selectConsortia')) loads.push(request.postDataJSON())
+    })
+    await signIn(page, s.base, OWNER)
+    await openEntry(page, '商家资料', 'pages/index/shangjiaziliao')
+    await top(page).getByText('上海市上海市静安区').waitFor()
+    const name = top(page).locator('[placeholder="请输入"]').first()
+    await name.fill('回来还在的店名')
+    const licence = top(page).locator('[data-tile=licence] img')
+    const src = async () => ((await licence.count()) ? licence.getAttribute('src') : null)
+    const before = await src()
+    await chooseFile(page, '[data-tile=licence]', 'licence.png')
+    // On a phone the chooser hid the browser; its return shows the page again.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect.poll(src).not.toBe(before)
+    await page.locator('[data-loading-text]').waitFor({ state: 'detached' })
+    await page.waitForTimeout(300)
+    expect(loads).toHaveLength(1)
+    expect(await name.inputValue()).toBe('回来还在的店名')
+    expect(await src()).toMatch(/\/qel_fast\/uploads\/[0-9a-f]{32}\.(png|jpg)$/)
+  })
+
   it('blocks a customer and unblocks them', async () => {
     const { page } = await s.phone()
     await signIn(page, s.base, OWNER)

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, isReactive, ref, type Component } from 'vue'
 import { PagedList, type PagedListExpose } from '@/components/PagedList'
+import { createTapGuard, ROWS_SETTLE_MS } from '@/platform/tapGuard'
 import { isLastPage, listTexts } from './utils'
 
 interface Row { id: number }
@@ -566,6 +567,24 @@ describe('a new page, a screenful per frame', () => {
     })
   })
 
+  it('looks for more again after a pull that brought page 1 back as the very rows shown', async () => {
+    const frame = frames()
+    const { load, last, calls } = fakeLoader()
+    const list = mountList(load, { pageSize: 3, rowsPerFrame: 1 })
+    const first = rows(1, 3)
+    last().resolve(first)
+    await flushPromises()
+    for (let i = 0; i < 5; i++) await frame.draw()
+    last().resolve([])
+    await flushPromises()
+    void list.exposed().reload()
+    await flushPromises()
+    last().resolve(first)
+    await flushPromises()
+    for (let i = 0; i < 3; i++) await frame.draw()
+    expect(calls.map((call) => call.pageNum)).toEqual([1, 2, 1, 2])
+  })
+
   it('asks for no more frames once the list is gone', async () => {
     const frame = frames()
     const { load, last } = fakeLoader()
@@ -647,5 +666,42 @@ describe('pages far from the screen', () => {
     await flushPromises()
     expect(place.observed()).toBe(0)
     expect(list.shown()).toHaveLength(3)
+  })
+})
+
+describe('a list handed the screen\'s tap guard', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('swallows taps on its rows from an action\'s success until its reloaded rows have settled and a moment more', async () => {
+    vi.useFakeTimers()
+    const guard = createTapGuard()
+    const tapped: number[] = []
+    const { load, last } = fakeLoader()
+    const wrapper = mount(PagedList, {
+      props: { load, pageSize: 3, guard },
+      slots: { default: ({ item }: { item: unknown }) => h('button', { class: 'row', onClick: () => tapped.push((item as Row).id) }, String((item as Row).id)) },
+    })
+    const tap = async () => {
+      await wrapper.find('.row').trigger('click')
+      await flushPromises()
+    }
+    last().resolve(rows(1, 2))
+    await flushPromises()
+    await tap()
+    expect(tapped).toEqual([1])
+    await guard.run(1, async () => 'done')
+    void (wrapper.vm as unknown as PagedListExpose<Row>).refresh()
+    await vi.advanceTimersByTimeAsync(2 * ROWS_SETTLE_MS)
+    last().resolve(rows(2, 1))
+    await flushPromises()
+    await tap()
+    await vi.advanceTimersByTimeAsync(ROWS_SETTLE_MS - 1)
+    await tap()
+    expect(tapped).toEqual([1])
+    await vi.advanceTimersByTimeAsync(1)
+    await tap()
+    expect(tapped).toEqual([1, 2])
   })
 })

@@ -163,7 +163,8 @@ describe('replying', () => {
     await app.tap('[data-action=reply]')
     await app.type(PLACEHOLDER, '谢谢')
     await app.tap('[data-action=send-reply]')
-    // the panel is closed, but a second tap from a reopened panel must not send again
+    // a second tap, also from the panel opened anew, must not send again
+    await app.tap('[data-action=send-reply]')
     await app.tap('[data-action=reply]')
     await app.type(PLACEHOLDER, '再谢')
     await app.tap('[data-action=send-reply]')
@@ -172,14 +173,31 @@ describe('replying', () => {
     await app.settle()
   })
 
-  it('a failed reply shows no thanks and loads nothing, the text already gone', async () => {
-    await atReviews({ [REPLY]: failure('该评价已回复，不能重复回复') })
+  it('a failed reply shows no thanks, loads nothing and keeps the panel open with the text, to send again', async () => {
+    await atReviews({ [REPLY]: failure('系统繁忙') })
     await app.tap('[data-action=reply]')
     await app.type(PLACEHOLDER, '谢谢')
     await app.tap('[data-action=send-reply]')
-    expect(app.toast()).toEqual({ text: '该评价已回复，不能重复回复', success: false })
+    expect(app.toast()).toEqual({ text: '系统繁忙', success: false })
     expect(app.backend.to(PAGE)).toHaveLength(1)
-    expect(replyField().value).toBe('')
+    expect(panelOpen('data-reply-panel')).toBe(true)
+    expect(replyField().value).toBe('谢谢')
+    app.backend.on(REPLY, envelope(null))
+    await app.tap('[data-action=send-reply]')
+    expect(app.backend.to(REPLY).map((r) => r.body)).toEqual([{ id: 7, content: '谢谢' }, { id: 7, content: '谢谢' }])
+    expect(app.toast()).toEqual({ text: '回复成功', success: true })
+    expect(panelOpen('data-reply-panel')).toBe(false)
+  })
+
+  it('a second "回复" just after the reply went in sends nothing more', async () => {
+    await atReviews()
+    await app.tap('[data-action=reply]')
+    await app.type(PLACEHOLDER, '谢谢')
+    await app.tap('[data-action=send-reply]')
+    await app.wait(80)
+    await app.tap('[data-action=send-reply]')
+    expect(app.backend.to(REPLY)).toHaveLength(1)
+    expect(app.toast()).toEqual({ text: '回复成功', success: true })
   })
 
   it('keeps unsent text for the next review, now addressed to it', async () => {
@@ -229,7 +247,7 @@ describe('the default reply', () => {
     expect(app.backend.to(TEMPLATE)).toHaveLength(2)
   })
 
-  it('edits a stored template by its id and shows the new text at once', async () => {
+  it('edits a stored template by its id and shows the new text once saved', async () => {
     let answer: (reply: FakeReply) => void = () => {}
     await atReviews({ [UPDATE]: () => new Promise<FakeReply>((resolve) => (answer = resolve)) })
     await app.tap('[data-action=reply]')
@@ -238,12 +256,13 @@ describe('the default reply', () => {
     expect(editorField().value).toBe('感谢好评')
     await app.type(EDITOR_PLACEHOLDER, '新的回复')
     await app.tap('[data-action=save-template]')
-    expect(inPage('[data-template-text]')[0]?.textContent).toBe('新的回复')
-    expect(panelOpen('data-template-editor')).toBe(false)
-    expect(app.backend.last(UPDATE)?.body).toEqual({ content: '新的回复', id: 9 })
+    await app.tap('[data-action=save-template]')
+    expect(app.backend.to(UPDATE).map((r) => r.body)).toEqual([{ content: '新的回复', id: 9 }])
     answer(envelope(null))
     await app.settle()
     expect(app.toast()).toEqual({ text: '保存成功', success: true })
+    expect(panelOpen('data-template-editor')).toBe(false)
+    expect(app.backend.to(TEMPLATE)).toHaveLength(2)
   })
 
   it('refuses a blank template and keeps the editor open', async () => {
@@ -257,14 +276,16 @@ describe('the default reply', () => {
     expect(app.backend.to(UPDATE)).toHaveLength(0)
   })
 
-  it('keeps showing the new text after a failed save, with no thanks', async () => {
+  it('keeps the editor open with the typed text after a failed save, with no thanks', async () => {
     await atReviews({ [UPDATE]: failure('保存失败') })
     await app.tap('[data-action=reply]')
     await app.tap('[data-action=edit-template]')
     await app.type(EDITOR_PLACEHOLDER, '新的回复')
     await app.tap('[data-action=save-template]')
     expect(app.toast()).toEqual({ text: '保存失败', success: false })
-    expect(inPage('[data-template-text]')[0]?.textContent).toBe('新的回复')
+    expect(panelOpen('data-template-editor')).toBe(true)
+    expect(editorField().value).toBe('新的回复')
+    expect(inPage('[data-template-text]')[0]?.textContent).toBe('感谢好评')
   })
 
   it('stops the editor at 300 characters too', async () => {

@@ -186,6 +186,22 @@ describe('report form', () => {
     expect(app.routes()).toEqual(BELOW_FORM)
   })
 
+  it('keeps the text after a failed filing, sends once while a filing is under way, and files it on the next tap', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined
+    await atForm(failure('系统繁忙'))
+    await app.type(PLACEHOLDER, '客户不在家')
+    await app.tap('提交')
+    expect(textarea().value).toBe('客户不在家')
+    expect(app.routes().at(-1)).toBe(routes.baobei)
+    app.backend.on(SAVE, () => new Promise<FakeReply>((resolve) => (answer = resolve)))
+    await app.tap('提交')
+    await app.tap('提交')
+    expect(app.backend.to(SAVE)).toHaveLength(2)
+    answer(envelope(null))
+    await app.settle()
+    expect(app.toast()).toEqual({ text: '报备成功', success: false })
+  })
+
   it('does not go back a second time when the user left the form before the delay ran out', async () => {
     await atForm()
     await app.type(PLACEHOLDER, '客户不在家')

@@ -3,6 +3,7 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, type Handler } from '@/test/fakeBackend'
 import { album } from '@/platform/media'
+import { ROWS_SETTLE_MS } from '@/platform/tapGuard'
 import { routes } from '@/routes'
 import { ADD_ADMIN_PATH, adminFormProblem, adminsOf, panelActions, qrSaveSource, tagsOf, type AdminRecord } from './administrators'
 
@@ -103,6 +104,20 @@ describe('administrators screen', () => {
     expect(panelShown()).toBe(false)
     expect(app.toast()?.text ?? null).toBe(toast)
     expect(app.backend.to(LIST)).toHaveLength(2)
+  })
+
+  it('sends a change once for a double tap, and the rows reloaded under the finger open no panel for a moment', async () => {
+    await atAdmins(() => envelope([admin({ consortiaPermission: [1, 2] }), admin({ id: 2, userId: 22 })]), { [UPDATE]: () => envelope(null) })
+    await app.tap('[data-action=operate]')
+    await tapPanel('取消接单员')
+    await app.wait(80)
+    await tapPanel('取消接单员')
+    await app.tap('[data-action=operate]')
+    expect(app.backend.to(UPDATE)).toHaveLength(1)
+    expect(panelShown()).toBe(false)
+    await app.wait(ROWS_SETTLE_MS)
+    await app.tap('[data-action=operate]')
+    expect(panelShown()).toBe(true)
   })
 
   it('keeps the list without reloading when a toggle fails', async () => {

@@ -3,6 +3,7 @@ import { closeDialog } from 'vant'
 import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, type Handler } from '@/test/fakeBackend'
 import { media, type ChooseOutcome } from '@/platform/media'
+import { goBack, openPage } from '@/platform/navigation'
 import { routes } from '@/routes'
 import { bannerRoom, emptyForm, mapProfile, profileBody, profileProblem, regionOf, toggleScope, type ProfileForm } from './profile'
 
@@ -242,6 +243,37 @@ describe('profile screen', () => {
     await app.tap('保存')
     expect(app.toast()?.text).toBe('提交失败，请重试')
     expect((q('[placeholder="请输入"]')[0] as HTMLInputElement).value).toBe('改过的店名')
+  })
+
+  it('keeps an unsaved licence and typed text when the chooser hid the browser or a page above closed; reloads once saved', async () => {
+    await atProfile()
+    await app.type('请输入', '改过的店名')
+    vi.spyOn(media, 'chooseImages').mockResolvedValue(chosen(1))
+    app.backend.on(UPLOAD, uploaded('/lic-new.png'))
+    // The chooser hides the browser: the reply to a reload may come after the upload.
+    document.dispatchEvent(new Event('visibilitychange'))
+    await app.tap('[data-tile=licence]')
+    await openPage(routes.guanyuwomen)
+    await app.settle()
+    await goBack()
+    await app.settle()
+    expect(app.backend.to(PROFILE)).toHaveLength(1)
+    expect((q('[placeholder="请输入"]')[0] as HTMLInputElement).value).toBe('改过的店名')
+    expect(await savedBody()).toMatchObject({ consortiaName: '改过的店名', businessLicense: '/lic-new.png' })
+    await openPage(routes.guanyuwomen)
+    await app.settle()
+    await goBack()
+    await app.settle()
+    expect(app.backend.to(PROFILE)).toHaveLength(2)
+  })
+
+  it('does not let a late first reply replace what was typed meanwhile', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    await atProfile(stored(), { [PROFILE]: () => new Promise((resolve) => (answer = resolve as never)) })
+    await app.type('请输入', '先输入的店名')
+    answer(envelope(stored()))
+    await app.settle()
+    expect((q('[placeholder="请输入"]')[0] as HTMLInputElement).value).toBe('先输入的店名')
   })
 
   it('saves every banner removed as empty text', async () => {

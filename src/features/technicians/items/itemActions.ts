@@ -1,4 +1,5 @@
 import { api } from '@/api/catalogue'
+import { createTapGuard } from '@/platform/tapGuard'
 import { showModal, showToast, type ModalOptions } from '@/platform/ui'
 import { textOf } from '../technicianCard'
 import { deleteItemText, type ShopItem, type TechnicianItem } from './items'
@@ -7,18 +8,15 @@ export type DeleteOutcome = 'deleted' | 'kept'
 
 export const SHOP_ITEM_DELETE_DIALOG: ModalOptions = { title: '确认删除', content: '确定要删除该项目吗？', confirmText: '删除', confirmColor: '#da3a3a' }
 
-/** The item deletions of one screen: an item answers one deletion at a time. */
+/**
+ * The item deletions of one screen: an item answers one deletion at a time and none once deleted,
+ * and the screen's other items wait a moment after a deletion while the list closes up.
+ */
 export function createItemActions() {
-  const busy = new Set<string>()
-  async function once(key: unknown, run: () => Promise<DeleteOutcome>): Promise<DeleteOutcome> {
-    const id = String(key)
-    if (busy.has(id)) return 'kept'
-    busy.add(id)
-    try {
-      return await run()
-    } finally {
-      busy.delete(id)
-    }
+  const guard = createTapGuard()
+  const once = async (key: unknown, run: () => Promise<DeleteOutcome>): Promise<DeleteOutcome> => {
+    const outcome = await guard.run(key, async () => ((await run()) === 'deleted' ? 'done' : 'kept'))
+    return outcome === 'done' ? 'deleted' : 'kept'
   }
 
   return {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness, type MountOptions } from '@/test/harness'
 import { envelope, failure, httpStatus, type Handler } from '@/test/fakeBackend'
+import { ROWS_SETTLE_MS } from '@/platform/tapGuard'
 import { routes } from '@/routes'
 import {
   applyTicked, chosenTypeIds, everySelected, itemLine, listShowsMemberPrice, markOffered, pickerRows, pickerShowsMemberPrice, setAll, shopItemLine, tagsOf,
@@ -71,6 +72,18 @@ describe('technician items', () => {
     await app.answerModal(true)
     expect(app.toast()?.text).toBe(toast)
     expect(app.backend.to(ITEMS)).toHaveLength(1)
+  })
+
+  it('right after a deletion, a tap on the item that moved up asks nothing until the list has closed up', async () => {
+    await atItems([item(), item({ artificerMassageId: 32, title: '足疗' })], { backend: { [DELETE]: envelope(null) } })
+    await app.tap('[data-action=delete]')
+    app.backend.on(ITEMS, envelope([item({ artificerMassageId: 32, title: '足疗' })]))
+    await app.answerModal(true)
+    await app.tap('[data-action=delete]')
+    expect(app.modal()).toBeNull()
+    await app.wait(ROWS_SETTLE_MS)
+    await app.tap('[data-action=delete]')
+    expect(app.modal()).toEqual({ title: '确认删除', content: '确定要删除"足疗"吗？' })
   })
 
   it('cancelling the dialog sends nothing', async () => {

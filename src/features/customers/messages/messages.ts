@@ -9,11 +9,15 @@ export const MESSAGE_TABS = [
 export type MessageKind = (typeof MESSAGE_TABS)[number]['kind']
 
 export interface MessageRecord {
+  /** What the phone remembers an opened message by. */
+  id?: unknown
   image?: string
   title?: string
   time?: string
   content?: unknown
   new?: unknown
+  /** "1" once the backend counts the message as seen. */
+  isSee?: unknown
   action?: unknown
   helpWordTitle?: string
   helpWordContent?: unknown

@@ -1,5 +1,6 @@
 import { computed, onUnmounted, shallowRef } from 'vue'
 import { api } from '@/api/catalogue'
+import { connection } from '@/platform/connection'
 import { onStorageChange } from '@/platform/storage'
 import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/utils'
 import { messagePage, type MessageKind, type MessageRecord } from '@/features/customers/messages/messages'
@@ -32,6 +33,9 @@ export function useUnreadMessages() {
   onUnmounted(onStorageChange(() => (seen.value = readSeen())))
 
   function check(): void {
+    // Offline it would only fail; the page is shown again when the connection returns. And a side
+    // request that got through must not pass for the connection's return while the figures fail.
+    if (!connection.online) return
     for (const { kind, load } of CHECKED) {
       load({ pageNum: 1, pageSize: DEFAULT_PAGE_SIZE }, { loading: false, quiet: true }).then(
         (reply) => (pages.value = { ...pages.value, [kind]: messagePage(reply.data) }),

@@ -123,7 +123,7 @@ export interface ModalOptions {
 }
 
 /** A two-button dialog; resolves true on confirm, false on cancel. */
-export function showModal({ title = '', content = '', confirmText = '确定', cancelText = '取消', confirmColor = '#5a52d9' }: ModalOptions): Promise<boolean> {
+export function showModal({ title = '', content = '', confirmText = '确定', cancelText = '取消', confirmColor = 'var(--ostrel-brand)' }: ModalOptions): Promise<boolean> {
   return loadUi().then(
     (ui) =>
       ui

@@ -40,6 +40,7 @@ export const appConfig = {
     noticeText: '#f0b36a',
     noticeBackground: '#3a2a10',
     secondaryText: '#b3b3b3',
+    mutedText: '#a6a6a6',
     /** Text on a fill of the brand, danger, success or warning shade. */
     onFill: '#12112b',
   },

@@ -25,7 +25,27 @@ export const appConfig = {
     noticeText: '#bc540a',
     secondaryText: '#6b6b6b',
   },
-  darkMode: false,
+  /**
+   * The same roles when the phone asks for dark colours: light shades that read on dark cards, and
+   * fills of those shades carry dark text.
+   */
+  darkColors: {
+    titleText: '#f2f2f2',
+    titleBackground: '#1c1c1e',
+    pageBackground: '#101012',
+    primaryText: '#a9a4ff',
+    dangerText: '#ff8a95',
+    successText: '#5fd38f',
+    warningText: '#e6a57e',
+    noticeText: '#f0b36a',
+    noticeBackground: '#3a2a10',
+    secondaryText: '#b3b3b3',
+    mutedText: '#a6a6a6',
+    /** Text on a fill of the brand, danger, success or warning shade. */
+    onFill: '#12112b',
+  },
+  /** The app follows the phone's light or dark setting. */
+  darkMode: 'followPhone',
   /** Network time-out for sockets, uploads and downloads; a JSON request sets its own shorter one. */
   networkTimeoutMs: 60000,
   requestTimeoutMs: 10000,

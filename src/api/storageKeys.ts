@@ -10,4 +10,6 @@ export const StorageKey = {
   caozuo: 'caozuo',
   /** The tapped message record. */
   xiaoxi: 'xiaoxi',
+  /** Messages opened on this phone (the catalogue has no "seen" operation): newest last, bounded. */
+  seenMessages: 'seenMessages',
 } as const

@@ -76,11 +76,12 @@ export interface ActionToast {
 }
 
 /**
- * A toast with one button, for the page whose setup calls this. The page's own timer closes it,
- * and it closes when the page does: a closed page offers nothing, and an undo can never land on a
- * screen that no longer shows what it undoes. A newer toast replaces an older one.
+ * A toast with one button, for the page whose setup calls this with its timers and its hide hook
+ * (`onPageHide`). The page's own timer closes it, and it closes when the page is covered or
+ * closes: an undo can never land on a screen that does not show what it undoes. A newer toast
+ * replaces an older one.
  */
-export function useActionToast({ afterDelay }: Pick<PageTimers, 'afterDelay'>): ActionToast {
+export function useActionToast({ afterDelay }: Pick<PageTimers, 'afterDelay'>, onHide: (close: () => void) => void): ActionToast {
   let mine: ShownActionToast | null = null
   let cancelTimer: (() => void) | undefined
 
@@ -110,6 +111,7 @@ export function useActionToast({ afterDelay }: Pick<PageTimers, 'afterDelay'>): 
     cancelTimer = afterDelay(duration, close)
   }
 
+  onHide(close)
   onUnmounted(close)
   return { show, close }
 }
@@ -123,7 +125,7 @@ export interface ModalOptions {
 }
 
 /** A two-button dialog; resolves true on confirm, false on cancel. */
-export function showModal({ title = '', content = '', confirmText = '确定', cancelText = '取消', confirmColor = '#5a52d9' }: ModalOptions): Promise<boolean> {
+export function showModal({ title = '', content = '', confirmText = '确定', cancelText = '取消', confirmColor = 'var(--ostrel-brand)' }: ModalOptions): Promise<boolean> {
   return loadUi().then(
     (ui) =>
       ui

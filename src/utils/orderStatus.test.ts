@@ -3,16 +3,16 @@ import { orderStatusColor, orderStatusText } from './orderStatus'
 
 describe('order status texts and colours', () => {
   it.each([
-    { code: 1, list: '待支付', details: '待支付', color: '#d73c4a' },
-    { code: 2, list: '已支付', details: '已支付', color: '#3e78bd' },
-    { code: 3, list: '待评论', details: '待评价', color: '#a46a01' },
-    { code: 4, list: '已取消', details: '已取消', color: '#767676' },
-    { code: 5, list: '已完成', details: '已完成', color: '#1d8749' },
-    { code: 6, list: '进行中', details: '进行中', color: '#5352ed' },
-    { code: 7, list: '技师出发', details: '技师出发', color: '#c25162' },
-    { code: 8, list: '技师到达', details: '技师到达', color: '#0c8667' },
-    { code: 9, list: '已接单', details: '已接单', color: '#b64ea8' },
-    { code: 10, list: '退款中', details: '退款中', color: '#c94e39' },
+    { code: 1, list: '待支付', details: '待支付', color: 'var(--ostrel-order-status-1)' },
+    { code: 2, list: '已支付', details: '已支付', color: 'var(--ostrel-order-status-2)' },
+    { code: 3, list: '待评论', details: '待评价', color: 'var(--ostrel-order-status-3)' },
+    { code: 4, list: '已取消', details: '已取消', color: 'var(--ostrel-order-status-4)' },
+    { code: 5, list: '已完成', details: '已完成', color: 'var(--ostrel-order-status-5)' },
+    { code: 6, list: '进行中', details: '进行中', color: 'var(--ostrel-order-status-6)' },
+    { code: 7, list: '技师出发', details: '技师出发', color: 'var(--ostrel-order-status-7)' },
+    { code: 8, list: '技师到达', details: '技师到达', color: 'var(--ostrel-order-status-8)' },
+    { code: 9, list: '已接单', details: '已接单', color: 'var(--ostrel-order-status-9)' },
+    { code: 10, list: '退款中', details: '退款中', color: 'var(--ostrel-order-status-10)' },
   ])('code $code reads "$list" in the list and "$details" in the details', ({ code, list, details, color }) => {
     expect(orderStatusText(code, 'list')).toBe(list)
     expect(orderStatusText(code, 'details')).toBe(details)

@@ -11,21 +11,21 @@ interface StatusRow {
   list: string
   /** Text in the order details header. */
   details: string
-  /** Badge colour in the order list, dark enough for small text on the card (4.5:1). */
+  /** Badge colour in the order list: a token of styles/tokens.css, which reads on a card in either theme. */
   color: string
 }
 
 export const ORDER_STATUS_TABLE: Readonly<Record<OrderStatusCode, StatusRow>> = {
-  1: { list: '待支付', details: '待支付', color: '#d73c4a' },
-  2: { list: '已支付', details: '已支付', color: '#3e78bd' },
-  3: { list: '待评论', details: '待评价', color: '#a46a01' },
-  4: { list: '已取消', details: '已取消', color: '#767676' },
-  5: { list: '已完成', details: '已完成', color: '#1d8749' },
-  6: { list: '进行中', details: '进行中', color: '#5352ed' },
-  7: { list: '技师出发', details: '技师出发', color: '#c25162' },
-  8: { list: '技师到达', details: '技师到达', color: '#0c8667' },
-  9: { list: '已接单', details: '已接单', color: '#b64ea8' },
-  10: { list: '退款中', details: '退款中', color: '#c94e39' },
+  1: { list: '待支付', details: '待支付', color: 'var(--ostrel-order-status-1)' },
+  2: { list: '已支付', details: '已支付', color: 'var(--ostrel-order-status-2)' },
+  3: { list: '待评论', details: '待评价', color: 'var(--ostrel-order-status-3)' },
+  4: { list: '已取消', details: '已取消', color: 'var(--ostrel-order-status-4)' },
+  5: { list: '已完成', details: '已完成', color: 'var(--ostrel-order-status-5)' },
+  6: { list: '进行中', details: '进行中', color: 'var(--ostrel-order-status-6)' },
+  7: { list: '技师出发', details: '技师出发', color: 'var(--ostrel-order-status-7)' },
+  8: { list: '技师到达', details: '技师到达', color: 'var(--ostrel-order-status-8)' },
+  9: { list: '已接单', details: '已接单', color: 'var(--ostrel-order-status-9)' },
+  10: { list: '退款中', details: '退款中', color: 'var(--ostrel-order-status-10)' },
 }
 
 export const UNKNOWN_STATUS_TEXT = '未知状态'

@@ -118,7 +118,10 @@ const doubleText = (page: Page) =>
 const sidewaysScroll = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
 
-describe('every built screen, signed in as the owner', () => {
+/** The phone's light and dark settings: every rule below holds in both themes. */
+const SCHEMES = ['light', 'dark'] as const
+
+describe.each(SCHEMES)('every built screen, signed in as the owner, %s', (scheme) => {
   it('finds the screens in the route table', () => {
     expect(built.length).toBeGreaterThan(10)
     expect(built).toContain('pages/index/orderDetails')
@@ -126,7 +129,9 @@ describe('every built screen, signed in as the owner', () => {
 
   it.each(built)('%s: no serious or critical axe violation, every target 44×44 and a control, no sideways scroll with text at double size', async (path) => {
     const page = await owner.newPage()
+    await page.emulateMedia({ colorScheme: scheme })
     await open(page, path, queries[path])
+    expect(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(scheme === 'dark')
 
     const { violations } = await new AxeBuilder({ page }).include(`[data-route="${path}"]`).analyze()
     const serious = violations

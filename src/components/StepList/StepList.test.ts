@@ -80,8 +80,8 @@ describe('StepList', () => {
   it('uses the default colours when none are given', () => {
     const { wrapper } = mountSteps({})
     const style = wrapper.find('.step-list').attributes('style')
-    expect(style).toContain('--step-primary-color: #5a52d9')
-    expect(style).toContain('--step-error-color: #e02f41')
+    expect(style).toContain('--step-primary-color: var(--ostrel-brand)')
+    expect(style).toContain('--step-error-color: var(--ostrel-price)')
   })
 
   it('keeps each step at its place when steps arrive, are inserted or removed later', async () => {

@@ -3,8 +3,9 @@ import type { InjectionKey, Ref } from 'vue'
 export type StepDirection = 'vertical' | 'horizontal'
 export type StepStatus = 'wait' | 'process' | 'finish' | 'error'
 
-export const STEP_PRIMARY_COLOR = '#5a52d9'
-export const STEP_ERROR_COLOR = '#e02f41'
+// The app's tokens, so that a step list follows the light or dark theme unless it is handed colours.
+export const STEP_PRIMARY_COLOR = 'var(--ostrel-brand)'
+export const STEP_ERROR_COLOR = 'var(--ostrel-price)'
 
 /**
  * How step `index` is drawn: steps before `active` are done, the one at `active` shows

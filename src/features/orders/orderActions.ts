@@ -21,7 +21,7 @@ export const REJECT_DIALOG: ModalOptions = {
   content: '拒绝接单后，如果无其他商家抢单或其他商家抢单成功但未点出发前退款的，您将受到处罚，处罚金额为订单服务金额的12%',
   confirmText: '确定',
   cancelText: '取消',
-  confirmColor: '#e02f41',
+  confirmColor: 'var(--ostrel-price)',
 }
 
 /** Delay between a success toast and the fresh order list that either screen opens on top. */

@@ -51,7 +51,7 @@ describe('complaint list', () => {
     await atList(envelope([complaint()]))
     expect(app.backend.to(LIST).map((r) => r.body)).toEqual([{ type: 2, status: '0' }])
     expect(app.words()).toContain('订单号: NO2026030100001 处理中 投诉人: 李娜 技师: 王师傅 投诉时间: 2026-03-01 10:00 投诉原因: 迟到')
-    expect((inPage('[data-state]')[0] as HTMLElement).style.color).toBe('#1677d8')
+    expect((inPage('[data-state]')[0] as HTMLElement).style.color).toBe('var(--ostrel-complaint-pending)')
     expect(inPage('[data-pictures] img').map((img) => img.getAttribute('src'))).toEqual([A])
   })
 
@@ -61,7 +61,7 @@ describe('complaint list', () => {
     expect(app.backend.last(LIST)?.body).toEqual({ type: 2, status: '1' })
     expect(cards()).toHaveLength(1)
     expect(inPage('[data-state]')[0]?.textContent).toBe('已处理')
-    expect((inPage('[data-state]')[0] as HTMLElement).style.color).toBe('#3a863d')
+    expect((inPage('[data-state]')[0] as HTMLElement).style.color).toBe('var(--ostrel-complaint-done)')
   })
 
   it.each([

@@ -1,7 +1,7 @@
-/** The two states, sent as `status`: tab text, the state text on a card and its colour, dark enough for small text (4.5:1). */
+/** The two states, sent as `status`: tab text, the state text on a card and its colour (a token that reads on a card in either theme). */
 export const COMPLAINT_TABS = [
-  { status: '0', title: '处理中', color: '#1677d8' },
-  { status: '1', title: '已处理', color: '#3a863d' },
+  { status: '0', title: '处理中', color: 'var(--ostrel-complaint-pending)' },
+  { status: '1', title: '已处理', color: 'var(--ostrel-complaint-done)' },
 ] as const
 
 export type ComplaintStatus = (typeof COMPLAINT_TABS)[number]['status']

@@ -167,3 +167,19 @@ describe('message details', () => {
     expect(app.backend.requests).toHaveLength(0)
   })
 })
+
+describe('message list: marks of what this phone opened', () => {
+  it('marks a notice the backend calls unseen, and drops the mark of one opened here, also after a reload', async () => {
+    await atMessages({ [NOTICES]: envelope({ records: [notice(1, { id: 11, isSee: '0' }), notice(2, { id: 12, isSee: '1' })] }) })
+    expect(entries().map((e) => !!e.querySelector('[data-unseen]'))).toEqual([true, false])
+    await app.tap('公告1')
+    void goBack()
+    await app.settle()
+    expect(entries().map((e) => !!e.querySelector('[data-unseen]'))).toEqual([false, false])
+    const marks = JSON.parse(localStorage.getItem('seenMessages') ?? 'null')
+    expect(marks).toEqual(['notice:11'])
+    app.unmount()
+    app = await mountApp({ route: routes.xiaoxi, storage: { seenMessages: marks }, backend: { [NOTICES]: envelope({ records: [notice(1, { id: 11, isSee: '0' })] }) } })
+    expect(entries()[0]!.querySelector('[data-unseen]')).toBeNull()
+  })
+})

@@ -10,11 +10,15 @@ export type MessageKind = (typeof MESSAGE_TABS)[number]['kind']
 
 /** One entry of a tab; its texts are shown through `displayed`, whatever the backend sent. */
 export interface MessageRecord {
+  /** What the phone remembers an opened message by. */
+  id?: unknown
   image?: string
   title?: unknown
   time?: unknown
   content?: unknown
   new?: unknown
+  /** "1" once the backend counts the message as seen. */
+  isSee?: unknown
   action?: unknown
   helpWordTitle?: unknown
   helpWordContent?: unknown

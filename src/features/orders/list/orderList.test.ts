@@ -102,7 +102,7 @@ describe('order list: tabs and search', () => {
     expect(text).toContain('下单时间：2024-04-30 09:00')
     expect(text).toContain('合计：¥88.00(含交通费¥8)')
     const badge = document.querySelector<HTMLElement>('[data-status]')!
-    expect(badge.style.color).toBe('#a46a01')
+    expect(badge.style.color).toBe('var(--ostrel-order-status-3)')
   })
 
   it.each([

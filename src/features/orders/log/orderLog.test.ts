@@ -50,6 +50,14 @@ describe('order log', () => {
   })
 })
 
+describe('order log: entries that are no records', () => {
+  it('leaves them out and draws the rest', async () => {
+    const reply = envelope([null, logEntry('用户下单', '2026-03-01 10:00:00'), '商家接单', 3, [logEntry('x', 'y')], logEntry('技师出发', '2026-03-01 10:30:00')])
+    app = await mountApp({ route: routes.rizhi, query: { ordersId: '42' }, backend: { [LOG]: reply } })
+    expect(app.wrapper.findAllComponents(StepItem).map((step) => step.props('title'))).toEqual(['用户下单', '技师出发'])
+  })
+})
+
 describe('report list', () => {
   it('loads the reports by orderId and shows them in reply order', async () => {
     const reports = [report({ createUserName: '张店长', content: '客户不在家' }), report({ id: 2, createUserName: '李管理', createTime: '2026-03-01 08:00:00', content: '技师迟到\n十分钟' })]

@@ -1,3 +1,4 @@
+import { displayed } from '@/api/replies'
 import type { ResponseEnvelope } from '@/api/request'
 
 /** Longest report the backend takes, in characters (code points, as the backend counts). */
@@ -16,6 +17,23 @@ export interface OrderLogEntry {
   content?: string
   /** When, as sent; the step's description. */
   createTime?: string
+}
+
+/** A log entry as a step draws it. */
+export interface LogStep {
+  title: string
+  description: string
+}
+
+/**
+ * The steps of a log reply's `data`, in its order. Anything but a list gives none, and an element
+ * that is no record is left out, so a strange reply never breaks the screen that draws it.
+ */
+export function logSteps(data: unknown): LogStep[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .filter((entry): entry is OrderLogEntry => !!entry && typeof entry === 'object' && !Array.isArray(entry))
+    .map((entry) => ({ title: String(displayed(entry.content)), description: String(displayed(entry.createTime)) }))
 }
 
 /** One incident report as listed. */

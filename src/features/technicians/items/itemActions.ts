@@ -6,7 +6,7 @@ import { deleteItemText, type ShopItem, type TechnicianItem } from './items'
 
 export type DeleteOutcome = 'deleted' | 'kept'
 
-export const SHOP_ITEM_DELETE_DIALOG: ModalOptions = { title: '确认删除', content: '确定要删除该项目吗？', confirmText: '删除', confirmColor: '#da3a3a' }
+export const SHOP_ITEM_DELETE_DIALOG: ModalOptions = { title: '确认删除', content: '确定要删除该项目吗？', confirmText: '删除', confirmColor: 'var(--ostrel-price)' }
 
 /**
  * The item deletions of one screen: an item answers one deletion at a time and none once deleted,

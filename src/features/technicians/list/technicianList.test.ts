@@ -239,6 +239,15 @@ describe('technician list: undoing a shelf change', () => {
     expect(undoToast()).toBeNull()
   })
 
+  it('closes when another page covers its own', async () => {
+    await atList([technician({ consortiaStatus: 3 })], { backend: { [WITHDRAW]: envelope(null) } })
+    await app.tap('[data-action=onShelf]')
+    expect(undoToast()).not.toBeNull()
+    void openPage(routes.level)
+    await app.settle()
+    expect(undoToast()).toBeNull()
+  })
+
   it('closes with its page: nothing is offered over the screen below', async () => {
     await atList([technician({ consortiaStatus: 3 })], { backend: { [WITHDRAW]: envelope(null) } })
     void openPage(routes.jishiguanli)

@@ -46,6 +46,14 @@ export const ORDER_SHORTCUTS = [
   { label: '取消', count: 'canceled', current: 6 },
 ] as const
 
+/** The bounty card's four counts, each above its label. */
+export const BOUNTY_COUNTS = [
+  { label: '总推荐数', count: 'bountyOrderCount' },
+  { label: '审核中', count: 'reviewOrderCount' },
+  { label: '审核通过', count: 'passOrderCount' },
+  { label: '申请拒绝', count: 'rejectOrderCount' },
+] as const
+
 export const FUNCTION_GRID: readonly MenuEntry[] = [
   { label: '邀请技师', icon: 'friends-o', route: routes.yaiqngjishi, show: shopSettings },
   { label: '技师管理', icon: 'manager-o', route: routes.jishiguanli, show: (r) => r.hasPermission(Permission.technicians) },

@@ -41,9 +41,14 @@ export function showToast(text: string, { icon = 'none', duration = TOAST_DURATI
       duration,
       // A failure text can be long; Vant's default of one line would cut it.
       wordBreak: 'break-word',
+      // Vant draws a toast as a nameless dialog; it is a message that a screen reader should read out.
+      ...toastRole,
     }),
   )
 }
+
+// Attributes Vant passes through to the toast's box, where they replace its own role.
+const toastRole: Record<string, string> = { role: 'status', 'aria-live': 'polite' }
 
 export function closeToast(): void {
   vantUi?.closeToast(true)
@@ -124,6 +129,8 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
+const dialogName = (name: string): Record<string, string> => ({ 'aria-label': name })
+
 /** A two-button dialog; resolves true on confirm, false on cancel. */
 export function showModal({ title = '', content = '', confirmText = '确定', cancelText = '取消', confirmColor = 'var(--ostrel-brand)' }: ModalOptions): Promise<boolean> {
   return loadUi().then(
@@ -135,6 +142,8 @@ export function showModal({ title = '', content = '', confirmText = '确定', ca
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
           confirmButtonColor: confirmColor,
+          // Vant names the dialog by its text as if it were an element's id, which names nothing.
+          ...dialogName(title || content),
         })
         .then(
           () => true,

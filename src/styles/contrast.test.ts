@@ -23,45 +23,61 @@ const contrast = (a: string, b: string) => {
   return (light + 0.05) / (dark + 0.05)
 }
 
-const tokens = Object.fromEntries(
-  [...readFileSync(resolve(import.meta.dirname, 'tokens.css'), 'utf8').matchAll(/--ostrel-([a-z-]+):\s*(#[0-9a-fA-F]{3,6})\b/g)].map((m) => [m[1], m[2]]),
-)
-const colors = appConfig.colors
+const css = readFileSync(resolve(import.meta.dirname, 'tokens.css'), 'utf8')
+/** The hex tokens of one rule block of tokens.css (`:root` or the dark theme's). */
+function block(selector: string): Record<string, string> {
+  const at = css.indexOf(`${selector} {`)
+  const body = css.slice(at, css.indexOf('}', at))
+  return Object.fromEntries([...body.matchAll(/--ostrel-([a-z0-9-]+):\s*(#[0-9a-fA-F]{3,6})\b/g)].map((m) => [m[1], m[2]]))
+}
+const light = block(':root')
 
-describe('contrast of the palette', () => {
-  it('has the contrast helper right on known pairs', () => {
+// The dark theme lays its values over the light ones, and over the app colours the same way.
+const THEMES = [
+  { theme: 'light', tokens: light, colors: appConfig.colors },
+  { theme: 'dark', tokens: { ...light, ...block(':root.van-theme-dark') }, colors: { ...appConfig.colors, ...appConfig.darkColors } },
+] as const
+
+describe('contrast helper', () => {
+  it('has the contrast right on known pairs', () => {
     expect(contrast('#000', '#fff')).toBeCloseTo(21, 5)
     expect(contrast('#767676', '#fff')).toBeCloseTo(4.54, 2)
   })
+})
 
-  const grounds = { card: tokens['card-background'], page: colors.pageBackground, field: tokens['field-background'], divider: tokens.divider }
+describe.each(THEMES)('contrast of the $theme palette', ({ tokens, colors }) => {
+  /** A colour as a hex: a token named by `var(--ostrel-…)` is looked up in this theme. */
+  const hex = (color: string) => tokens[/^var\(--ostrel-([a-z0-9-]+)\)$/.exec(color)?.[1] ?? ''] ?? color
+  const card = tokens['card-background']
+  const onFill = 'onFill' in colors ? colors.onFill : '#ffffff'
+  const grounds = { card, page: colors.pageBackground, field: tokens['field-background'], divider: tokens.divider }
 
   it.each(['text', 'text-strong', 'text-secondary', 'text-tertiary', 'text-muted'])('--ostrel-%s reads at 4.5:1 on every ground', (name) => {
-    const readable = Object.fromEntries(Object.entries(grounds).map(([ground, hex]) => [ground, contrast(tokens[name], hex) >= 4.5]))
+    const readable = Object.fromEntries(Object.entries(grounds).map(([ground, hexOfGround]) => [ground, contrast(tokens[name], hexOfGround) >= 4.5]))
     expect(readable).toEqual({ card: true, page: true, field: true, divider: true })
   })
 
   it.each([
-    ['brand text on white', colors.primaryText, '#ffffff'],
+    ['brand text on a card', colors.primaryText, card],
     ['brand text on its tint', colors.primaryText, tokens['brand-tint']],
     ['brand text on the page', colors.primaryText, colors.pageBackground],
-    ['white on a brand button', tokens['text-on-brand'], colors.primaryText],
-    ['white on a danger button', '#ffffff', colors.dangerText],
-    ['white on a success button', '#ffffff', colors.successText],
-    ['white on a warning button', '#ffffff', colors.warningText],
-    ['amounts on white', colors.dangerText, '#ffffff'],
+    ['text on a brand button', tokens['text-on-brand'], colors.primaryText],
+    ['text on a danger button', onFill, colors.dangerText],
+    ['text on a success button', onFill, colors.successText],
+    ['text on a warning button', onFill, colors.warningText],
+    ['amounts on a card', colors.dangerText, card],
     ['overdue tag on its tint', colors.dangerText, tokens['price-tint']],
     ['notice text on its ground', tokens['notice-text'], tokens['notice-background']],
-    ['secondary text on white', colors.secondaryText, '#ffffff'],
+    ['secondary text on a card', colors.secondaryText, card],
     ['secondary text on the page', colors.secondaryText, colors.pageBackground],
   ])('%s reaches 4.5:1', (_, fore, ground) => {
     expect(contrast(fore, ground)).toBeGreaterThanOrEqual(4.5)
   })
 
   it.each(Object.entries(ORDER_STATUS_TABLE))('the badge of status %s reaches 4.5:1 on its card', (_, row) => {
-    expect(contrast(row.color, tokens['card-background'])).toBeGreaterThanOrEqual(4.5)
+    expect(contrast(hex(row.color), card)).toBeGreaterThanOrEqual(4.5)
   })
   it.each(COMPLAINT_TABS)('the state "$title" of a complaint reaches 4.5:1 on its card', ({ color }) => {
-    expect(contrast(color, tokens['card-background'])).toBeGreaterThanOrEqual(4.5)
+    expect(contrast(hex(color), card)).toBeGreaterThanOrEqual(4.5)
   })
 })

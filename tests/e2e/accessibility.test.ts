@@ -64,26 +64,40 @@ async function open(page: Page, path: string, query: string | undefined): Promis
   await page.waitForTimeout(300)
 }
 
-/** Every control a finger aims at, with its size, where it is smaller than 44×44 CSS px. */
-const smallTargets = (page: Page, path: string) =>
-  page.evaluate((route) => {
-    const root = document.querySelector(`[data-page][data-route="${route}"]`)
-    if (!root) return ['screen missing']
+/**
+ * Everything a finger aims at, with its size, where it is smaller than 44×44 CSS px: a control of
+ * any role, a field, and any element that answers a tap whatever it is (Vue keeps an element's
+ * listeners on it, so a click handler on a plain box shows). Looked for under `scope`: a screen,
+ * or an open toast, dialog or panel.
+ */
+const smallTargets = (page: Page, scope: string) =>
+  page.evaluate((selector) => {
+    const roots = [...document.querySelectorAll(selector)]
+    if (!roots.length) return ['scope missing']
+    const targets = 'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=option], [role=menuitem], [role=slider], [data-tap-also]'
+    const answersTaps = (el: Element) => {
+      const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
+      const listeners = key && (el as unknown as Record<symbol, Record<string, { value?: unknown } | undefined>>)[key]
+      return !!listeners?.onClick?.value
+    }
     const small: string[] = []
-    for (const el of root.querySelectorAll<HTMLElement>('button, a[href], [role=button], input[type=checkbox]')) {
+    for (const el of roots.flatMap((root) => [root, ...root.querySelectorAll<HTMLElement>('*')]) as HTMLElement[]) {
+      if (!el.matches(targets) && !answersTaps(el)) continue
+      // The field's own icons, which Vant always listens on whether or not the screen asks for their taps.
+      if (el.matches('.van-field__left-icon, .van-field__right-icon')) continue
       const style = getComputedStyle(el)
-      if (style.visibility === 'hidden' || el.closest('[aria-hidden=true], [inert]')) continue
-      // A checkbox drawn small is aimed at through the label around it.
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none' || el.closest('[aria-hidden=true], [inert]')) continue
+      // A field, check box or radio inside its label is aimed at through the label: a tap anywhere on it reaches the field.
       const target = el instanceof HTMLInputElement ? (el.closest('label') ?? el) : el
       const box = target.getBoundingClientRect()
       if (box.width === 0 && box.height === 0) continue
       if (box.width < 44 || box.height < 44) {
-        const name = (el.getAttribute('aria-label') || el.textContent || el.tagName).trim().slice(0, 20)
+        const name = (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || el.tagName).trim().slice(0, 20)
         small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`)
       }
     }
     return small
-  }, path)
+  }, scope)
 
 /**
  * Elements that answer a tap without being a control a keyboard or a screen reader can reach: Vue
@@ -118,6 +132,22 @@ const doubleText = (page: Page) =>
 const sidewaysScroll = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)
 
+/** The toasts, dialogs and panels of the app, each opened where a user meets it. */
+const OVERLAYS: { name: string; path: string; query?: string; open: (page: Page) => Promise<void> }[] = [
+  // Signing in with nothing typed: the first check's toast.
+  { name: 'a toast', path: 'pages/login/login', open: (page) => page.locator('[data-page]:visible').last().getByRole('button', { name: '登录' }).click() },
+  { name: 'a confirm dialog', path: 'pages/index/index', open: (page) => page.getByText('退出登录', { exact: true }).click() },
+  { name: 'the region picker', path: 'pages/index/shangjiaziliao', open: (page) => page.locator('[data-region-picker]').click() },
+  { name: 'the month picker', path: 'pages/index/qianbao', open: (page) => page.locator('[data-month-selector]').first().click() },
+  {
+    name: 'the time range picker', path: 'pages/index/yingyeshijian', query: `serviceTimeType=2&serviceTime=${encodeURIComponent('["09:00 - 12:00"]')}`,
+    open: (page) => page.locator('[data-action=add]').click(),
+  },
+  { name: 'the date range calendar', path: 'pages/index/paidanshijian', open: (page) => page.locator('[data-action=range]').click() },
+  { name: 'the administrator action sheet', path: 'pages/index/guanliyuan', open: (page) => page.locator('[data-action=operate]').first().click() },
+]
+const OPEN_OVERLAY = '.van-toast:visible, .van-popup:visible'
+
 /** The phone's light and dark settings: every rule below holds in both themes. */
 const SCHEMES = ['light', 'dark'] as const
 
@@ -137,11 +167,30 @@ describe.each(SCHEMES)('every built screen, signed in as the owner, %s', (scheme
     const serious = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)
-    const small = await smallTargets(page, path)
+    const small = await smallTargets(page, `[data-page][data-route="${path}"]`)
     const mute = await tapOnly(page, path)
     await doubleText(page)
     const sideways = Math.max(0, await sidewaysScroll(page))
     await page.close()
     expect({ serious, small, mute, sideways }).toEqual({ serious: [], small: [], mute: [], sideways: 0 })
+  })
+})
+
+describe.each(SCHEMES)('toasts, dialogs and panels, open, %s', (scheme) => {
+  it.each(OVERLAYS)('$name: named, no serious or critical axe violation, every target 44×44', async ({ path, query, open: openOverlay }) => {
+    const page = await owner.newPage()
+    await page.emulateMedia({ colorScheme: scheme })
+    await open(page, path, query)
+    await openOverlay(page)
+    await page.locator(OPEN_OVERLAY).first().waitFor()
+    // Past the opening animation, so that what is measured is what stays.
+    await page.waitForTimeout(400)
+    const { violations } = await new AxeBuilder({ page }).include('.van-toast').include('.van-popup').analyze()
+    const serious = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`)
+    const small = await smallTargets(page, '.van-toast, .van-popup')
+    await page.close()
+    expect({ serious, small }).toEqual({ serious: [], small: [] })
   })
 })

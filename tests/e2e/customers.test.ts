@@ -86,9 +86,11 @@ describe('customer relations in Chromium', () => {
     const { page } = await s.phone()
     await openEntry(page, '商家协议', '/pages/index/shangjiaxieyi')
     const body = top(page).locator('[data-rich-text]')
-    await body.locator('h3').waitFor()
-    expect(await body.locator('h3').textContent()).toBe('商家入驻协议')
-    expect(await body.locator('h4').count()).toBeGreaterThan(1)
+    // The backend's h3 and h4 read as the levels right below the page title.
+    await body.locator('h2').waitFor()
+    expect(await body.locator('h2').textContent()).toBe('商家入驻协议')
+    expect(await body.locator('h3').count()).toBeGreaterThan(1)
+    expect(await body.locator('h4').count()).toBe(0)
     expect(await body.locator('li').count()).toBeGreaterThan(1)
     // the broken picture has had its chance to fire onerror
     await page.waitForLoadState('networkidle')

@@ -55,8 +55,9 @@ describe('RichText against hostile markup', () => {
     const html = '<h3>第一条</h3><p>乙方<strong>应当</strong>遵守</p><ul><li>一</li></ul><ol><li>二</li></ol>'
       + '<table><tr><th>等级</th><td>V1</td></tr></table><img src="/qel_fast/static/logo/1.svg" alt="标志" width="48">'
     const { root } = render(html)
-    expect([...root.querySelectorAll('h3, p, strong, ul, ol, li, table, th, td, img')].map((el) => el.tagName)).toEqual([
-      'H3', 'P', 'STRONG', 'UL', 'LI', 'OL', 'LI', 'TABLE', 'TH', 'TD', 'IMG',
+    // the text's one heading sits right below the page's title
+    expect([...root.querySelectorAll('h2, p, strong, ul, ol, li, table, th, td, img')].map((el) => el.tagName)).toEqual([
+      'H2', 'P', 'STRONG', 'UL', 'LI', 'OL', 'LI', 'TABLE', 'TH', 'TD', 'IMG',
     ])
     const img = root.querySelector('img')!
     expect([img.getAttribute('src'), img.getAttribute('alt'), img.getAttribute('loading')]).toEqual(['/qel_fast/static/logo/1.svg', '标志', 'lazy'])
@@ -75,6 +76,17 @@ describe('RichText against hostile markup', () => {
     expect(a.textContent).toBe('链接')
     expect(a.getAttribute('href')).toBe(kept ? href : null)
     if (kept) expect([a.getAttribute('target'), a.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer'])
+  })
+
+  it.each([
+    { html: '<h3>一</h3><h4>一.1</h4><h3>二</h3>', levels: 'H2 H3 H2' },
+    { html: '<h1>总则</h1><h3>第一条</h3><h6>注</h6><h2>附则</h2>', levels: 'H2 H3 H4 H3' },
+    { html: '<h4>甲</h4><h2>乙</h2><h3>丙</h3>', levels: 'H2 H2 H3' },
+    { html: '<h2>甲</h2><h3>乙</h3><h4>丙</h4><h5>丁</h5><h6>戊</h6><h6>己</h6>', levels: 'H2 H3 H4 H5 H6 H6' },
+  ])('puts the headings of $html below the page title without skipping a level', ({ html, levels }) => {
+    const { root } = render(html)
+    expect([...root.querySelectorAll('h1, h2, h3, h4, h5, h6')].map((h) => h.tagName).join(' ')).toBe(levels)
+    expect(root.textContent).toBe(html.replace(/<[^>]+>/g, ''))
   })
 
   it('gives a picture without a description an empty alt', () => {

@@ -59,9 +59,33 @@ export function htmlText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-/** A backend HTML fragment made safe to render: markup of the allow-list only, texts kept. */
+/**
+ * Headings renumbered to sit below the page's own title (h1) and never skip a level, as screen
+ * readers walk them: a text's top headings become h2, each heading under one a level deeper.
+ * The fragment is parsed in a template, whose content is inert: nothing in it loads or runs.
+ */
+export function levelHeadings(html: string): string {
+  if (!/<h[1-6]/i.test(html)) return html
+  const template = document.createElement('template')
+  template.innerHTML = html
+  const open: number[] = []
+  for (const heading of template.content.querySelectorAll('h1, h2, h3, h4, h5, h6')) {
+    const level = Number(heading.tagName[1])
+    while (open.length && open[open.length - 1] >= level) open.pop()
+    open.push(level)
+    const wanted = `H${Math.min(6, open.length + 1)}`
+    if (heading.tagName === wanted) continue
+    const renamed = document.createElement(wanted)
+    for (const attribute of heading.attributes) renamed.setAttribute(attribute.name, attribute.value)
+    renamed.append(...heading.childNodes)
+    heading.replaceWith(renamed)
+  }
+  return template.innerHTML
+}
+
+/** A backend HTML fragment made safe to render: markup of the allow-list only, texts kept, headings in order. */
 export function sanitizeHtml(value: unknown): string {
-  const html = htmlText(value)
+  const html = levelHeadings(htmlText(value))
   if (!html) return ''
   const purify = instance()
   const once = (text: string) => purify.sanitize(text, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string

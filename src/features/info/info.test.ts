@@ -41,13 +41,14 @@ describe('text screens', () => {
   ])('$route renders text $id as formatted text', async ({ route, id }) => {
     await at(route)
     expect(infoRequests().map((r) => [r.method, r.path])).toEqual([['GET', `/app/common/info/${id}`]])
-    expect(inPage('[data-rich-text] h4')[0]?.textContent).toBe(`文本${id}`)
+    // the text's heading, whatever its level, is put right below the page title
+    expect(inPage('[data-rich-text] h2')[0]?.textContent).toBe(`文本${id}`)
   })
 
   it('renders the merchant agreement\'s headings and lists, with its payload inert', async () => {
     await at(routes.shangjiaxieyi, { 391: envelope({ value: AGREEMENT }) })
     const body = inPage('[data-rich-text]')[0]!
-    expect(body.querySelector('h3')?.textContent).toBe('商家入驻协议')
+    expect(body.querySelector('h2')?.textContent).toBe('商家入驻协议')
     expect(body.querySelector('li')?.textContent).toBe('条款一')
     expect(body.querySelector('script')).toBeNull()
     expect(body.querySelector('img')?.hasAttribute('onerror')).toBe(false)

@@ -90,17 +90,18 @@ describe('message list', () => {
   })
 
   it.each([
-    { tab: '系统公告', target: '公告1', text: '<h3>公告1</h3><p>正文</p>' },
+    // a notice's own heading is put right below the page title
+    { tab: '系统公告', target: '公告1', text: '<h3>公告1</h3><p>正文</p>', shown: '<h2>公告1</h2><p>正文</p>' },
     { tab: '订单通知', target: '去接单', text: '<p>订单号：<strong>NO1</strong></p>' },
     { tab: '常见问答', target: '[data-entry]', text: '<p>答案<strong>1</strong></p>' },
-  ])('an entry of "$tab" tapped on "$target" hands its text to the details, which render it', async ({ tab, target, text }) => {
+  ])('an entry of "$tab" tapped on "$target" hands its text to the details, which render it', async ({ tab, target, text, shown = text }) => {
     await atMessages()
     if (tab !== '系统公告') await app.tap(tab)
     await app.tap(target)
     expect(app.routes().at(-1)).toBe(routes.xiaoxidetails)
     expect(app.history.url).toBe(routes.xiaoxidetails)
     expect(JSON.parse(localStorage.getItem('xiaoxi') ?? '')).toBe(text)
-    expect(inPage('[data-rich-text]')[0]?.innerHTML).toBe(text)
+    expect(inPage('[data-rich-text]')[0]?.innerHTML).toBe(shown)
   })
 
   it.each([
@@ -120,7 +121,7 @@ describe('message list', () => {
     await goBack()
     await app.settle()
     await app.tap('公告2')
-    expect(inPage('[data-rich-text] h3')[0]?.textContent).toBe('公告2')
+    expect(inPage('[data-rich-text] h2')[0]?.textContent).toBe('公告2')
     expect(app.backend.to(NOTICES)).toHaveLength(1)
   })
 

@@ -41,6 +41,14 @@ export const ORDER_SHORTCUTS = [
   { label: '取消', count: 'canceled', current: 6 },
 ] as const
 
+/** The bounty card's four counts, each above its label. */
+export const BOUNTY_COUNTS = [
+  { label: '总推荐数', count: 'bountyOrderCount' },
+  { label: '审核中', count: 'reviewOrderCount' },
+  { label: '审核通过', count: 'passOrderCount' },
+  { label: '申请拒绝', count: 'rejectOrderCount' },
+] as const
+
 export const FUNCTION_GRID: readonly MenuEntry[] = [
   entry('invite', 'friends-o', routes.yaiqngjishi),
   entry('technicians', 'manager-o', routes.jishiguanli),

@@ -55,7 +55,7 @@ describe('operation manual', () => {
   it('opens two articles in turn, each showing its own body rendered', async () => {
     await atManual()
     await app.tap('如何接单？')
-    expect(inPage('[data-rich-text] h4')[0]?.textContent).toBe('接单步骤')
+    expect(inPage('[data-rich-text] h2')[0]?.textContent).toBe('接单步骤')
     await goBack()
     await app.settle()
     await app.tap('如何提现？')

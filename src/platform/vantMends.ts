@@ -1,0 +1,23 @@
+// Vant's pickers and calendar carry roles that screen readers read as broken structures. What
+// they draw is only layout around buttons, so once a panel has opened its parts are given the
+// roles they act as. Each function is idempotent: run it when the panel's `opened` event comes.
+
+/** A picker's wheels are lists whose items are buttons: the columns lose the list role. */
+export function unlistWheels(root: ParentNode = document): void {
+  for (const column of root.querySelectorAll('.van-picker-column__wrapper')) column.setAttribute('role', 'presentation')
+}
+
+/**
+ * A calendar's months are grids without rows: each month becomes a group of day buttons, the
+ * scrolling months can be reached by the keyboard, and the close icon says what it does.
+ * Every month must be drawn by then (`:lazy-render="false"`).
+ */
+export function mendCalendar(root: ParentNode = document): void {
+  for (const month of root.querySelectorAll('.van-calendar__days[role=grid]')) month.setAttribute('role', 'group')
+  for (const day of root.querySelectorAll('.van-calendar__day[role=gridcell]')) day.setAttribute('role', 'button')
+  for (const body of root.querySelectorAll('.van-calendar__body')) {
+    body.setAttribute('tabindex', '0')
+    body.setAttribute('aria-label', '日期')
+  }
+  for (const close of root.querySelectorAll('.van-calendar .van-popup__close-icon, .van-calendar__popup .van-popup__close-icon')) close.setAttribute('aria-label', '关闭')
+}

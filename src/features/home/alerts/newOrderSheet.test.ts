@@ -158,7 +158,7 @@ describe('the sheet of waiting orders', () => {
     shop.waiting = 1
     shop.records = [order()]
     await app.wait(20_000)
-    rows()[0]!.querySelector<HTMLElement>('[data-open-details][role=button]')!.click()
+    rows()[0]!.querySelector<HTMLElement>('[data-open-details]')!.click()
     await app.wait(1000)
     expect(app.history.url).toBe(`${routes.orderDetails}?orderId=11`)
     expect(sheet()).toBeNull()

@@ -87,5 +87,11 @@ export function dashboardView(user: UserInfo) {
 export function linkedRoutes(view: ReturnType<typeof dashboardView>): string[] {
   const entries = [...view.grid, ...view.auxiliary, ...view.more]
   const routesOf = entries.flatMap((e) => (e.route ? [e.route] : []))
-  return [...(view.orderCounts ? [routes.order] : []), ...(view.wallet ? [routes.qianbao] : []), routes.jiedianzhuangtai, routes.xiaoxi, ...routesOf]
+  return [
+    ...(view.orderCounts ? [routes.order] : []),
+    ...(view.wallet ? [routes.qianbao] : []),
+    // "去提现" of the bounty card
+    ...(view.bounty ? [routes.shangjintixian] : []),
+    routes.jiedianzhuangtai, routes.xiaoxi, ...routesOf,
+  ]
 }

@@ -13,9 +13,11 @@ describe('the database', () => {
       const read = 'SELECT n FROM t WHERE n >= ? ORDER BY n'
       expect(db.prepare(read).all(2)).toEqual([{ n: 2 }, { n: 3 }])
       expect(db.prepare(read).get(3)).toEqual({ n: 3 })
-      // a statement kept from before a change of the table still reads it as it now is
+      // a statement kept from before a change of the table reads it as it now is
+      const row = 'SELECT * FROM t WHERE n = ?'
+      expect(db.prepare(row).get(1)).toEqual({ n: 1 })
       db.exec('ALTER TABLE t ADD COLUMN m INTEGER NOT NULL DEFAULT 7')
-      expect(db.prepare('SELECT * FROM t WHERE n = ?').get(1)).toEqual({ n: 1, m: 7 })
+      expect(db.prepare(row).get(1)).toEqual({ n: 1, m: 7 })
     } finally {
       db.close()
     }

@@ -10,6 +10,7 @@ import { compileAhead } from './build/compileAhead.ts'
 import { precompress } from './build/precompress.ts'
 import { backendBypassesWorker, BYPASS_SCRIPT } from './build/workerRoutes.ts'
 import { startScript } from './build/startScript.ts'
+import { areaDataAsFile } from './build/areaData.ts'
 
 const backend = process.env.OSTREL_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -22,6 +23,8 @@ export default defineConfig({
     // Sends the dashboard's requests from the page's head, before the entry code has arrived.
     startScript(fileURLToPath(new URL('./src/startScript.ts', import.meta.url))),
     backendBypassesWorker(appConfig.apiPrefix),
+    // The region wheel's names: a JSON file fetched when the wheel opens, not code of the profile page.
+    areaDataAsFile(),
     compileAhead(),
     precompress(),
     // The offline shell: the app and every page's code precached, so the app opens to its start

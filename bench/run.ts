@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { buildServer } from '../server/app.ts'
 import { orderListLoad } from './orderLoad.ts'
+import { longTaskRows, screenRows } from './screens.ts'
 import { percentText } from '../src/utils/percent.ts'
 import { sumYuan } from '../src/utils/money.ts'
 
@@ -110,10 +111,19 @@ const READY_PROBE = `
   const summaries = ['selectConsortiaIndex', 'selectOrdersCountApp', 'selectArtificerMoney', 'profitCount']
   const seen = new Set()
   const realFetch = window.fetch
+  // requests still on their way, their bodies included: a screen shows its content once none is
+  window.__pending = 0
   window.fetch = async (...args) => {
-    const reply = await realFetch(...args)
+    window.__pending++
+    let reply
+    try {
+      reply = await realFetch(...args)
+    } catch (error) {
+      window.__pending--
+      throw error
+    }
     const name = summaries.find((n) => String(args[0]).includes(n))
-    if (name) reply.clone().text().then(() => seen.add(name))
+    reply.clone().text().then(() => name && seen.add(name)).finally(() => window.__pending--)
     return reply
   }
   const check = () => {
@@ -128,9 +138,23 @@ const READY_PROBE = `
   // the tap, as the finger lands, and the end of the first paint showing order rows after it
   window.__tap = 0
   window.__rows = 0
+  window.__content = 0
   document.addEventListener('pointerdown', () => {
     window.__tap = performance.now()
     window.__rows = 0
+    window.__content = 0
+    // the end of the first paint of a new page on top with every request it made answered
+    const pagesNow = () => document.querySelectorAll('[data-page]')
+    const from = pagesNow()[pagesNow().length - 1]
+    const tap = (window.__taps = (window.__taps ?? 0) + 1)
+    const content = () => {
+      if (tap !== window.__taps || performance.now() - window.__tap > 10000) return
+      const pages = pagesNow()
+      const onTop = pages[pages.length - 1]
+      if (onTop && onTop !== from && window.__pending === 0) setTimeout(() => (window.__content = performance.now()))
+      else requestAnimationFrame(content)
+    }
+    requestAnimationFrame(content)
     const look = () => {
       const pages = document.querySelectorAll('[data-page]')
       if (pages[pages.length - 1]?.querySelector('[data-order-card]')) setTimeout(() => (window.__rows = performance.now()))
@@ -191,21 +215,37 @@ async function browser(): Promise<void> {
       await page.waitForFunction(() => (window as unknown as { __ready: number }).__ready > 0, null, { timeout: 30000 })
       return page.evaluate(() => (window as unknown as { __ready: number }).__ready)
     }
+    // what crossed the wire, headers as sent: resource timing counts a fixed 300 bytes for them
+    let documentAt = 0
+    const wire = new Map<string, { type: string; bytes: number; end: number }>()
+    cdp.on('Network.requestWillBeSent', (e) => { if (e.type === 'Document') documentAt = e.timestamp })
+    cdp.on('Network.responseReceived', (e) => void wire.set(e.requestId, { type: e.type, bytes: 0, end: Infinity }))
+    cdp.on('Network.loadingFinished', (e) => {
+      const seen = wire.get(e.requestId)
+      if (seen) Object.assign(seen, { bytes: e.encodedDataLength, end: e.timestamp })
+    })
     const floor: number[] = []
     const dashboard: number[] = []
     let entryBytes = 0
+    let entryWire = 0
     await phoneProfile(true)
     for (let i = 0; i < RUNS; i++) {
       floor.push(await readyAt(`${floorBase}/`))
-      dashboard.push(await readyAt(`${base}/`))
+      wire.clear()
+      const ready = await readyAt(`${base}/`)
+      dashboard.push(ready)
       entryBytes = await page.evaluate(() => (window as unknown as { __entryBytes(): number }).__entryBytes())
+      entryWire = [...wire.values()]
+        .filter((r) => ['Document', 'Script', 'Stylesheet'].includes(r.type) && r.end <= documentAt + ready / 1000)
+        .reduce((n, r) => n + r.bytes, 0)
     }
     const floorMedian = quantile(floor, 0.5)
     const dashboardMedian = quantile(dashboard, 0.5)
     rows.push({ measure: 'floor page ready (bare Vue + Vant), median', value: `${floorMedian.toFixed(0)} ms` })
     rows.push({ measure: 'signed-in dashboard ready (four replies shown), median', value: `${dashboardMedian.toFixed(0)} ms` })
     rows.push({ measure: 'dashboard / floor', value: `${(dashboardMedian / floorMedian).toFixed(2)} (target ≤ ${((1.1 * floorMedian + PHONE.rttMs) / floorMedian).toFixed(2)}: 1.1 × floor + one round trip)` })
-    rows.push({ measure: 'entry over the wire (HTML + JS + CSS of the dashboard)', value: `${(entryBytes / 1024).toFixed(1)} KiB (target ≤ 60)` })
+    rows.push({ measure: 'entry over the wire (HTML + JS + CSS of the dashboard), real headers', value: `${(entryWire / 1024).toFixed(1)} KiB (target ≤ 60)` })
+    rows.push({ measure: 'entry by resource timing (300 bytes counted per header)', value: `${(entryBytes / 1024).toFixed(1)} KiB` })
 
     // tap "待接单" → order rows, the first time after a start and again, with the chunks as the idle
     // prefetch left them; a first opening happens once per start, so the app is started several times
@@ -232,6 +272,9 @@ async function browser(): Promise<void> {
     }
     rows.push({ measure: `tap "待接单" to order rows, first open, median of ${TAP_STARTS} starts`, value: `${quantile(firstOpens, 0.5).toFixed(0)} ms (target ≤ 150; ${firstOpens.map((ms) => ms.toFixed(0)).join(', ')})` })
     rows.push({ measure: 'tap "待接单" to order rows, later opens, median', value: `${quantile(laterOpens, 0.5).toFixed(0)} ms (target ≤ 100; ${laterOpens.length} opens)` })
+
+    await screenRows(page, base, quantile, rows)
+    await longTaskRows(page, base, rows)
 
     // 1,000 more orders, loaded page by page on "全部" on the slow CPU
     const shopId = (server.db.prepare("SELECT consortia_id AS id FROM users WHERE phone = '13800000000'").get() as { id: number }).id

@@ -132,8 +132,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // images of a backend on a sibling origin (app.… and api.… of one site) must still load
     crossOriginResourcePolicy: { policy: 'same-site' },
   })
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (!carriesPageHeaders(reply.getHeader('content-type'))) for (const name of PAGE_HEADERS) reply.removeHeader(name)
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!carriesPageHeaders(reply.getHeader('content-type'), request.url)) for (const name of PAGE_HEADERS) reply.removeHeader(name)
     return payload
   })
   app.decorate('db', db)
@@ -270,9 +270,11 @@ const PAGE_HEADERS = [
   'x-xss-protection',
 ] as const
 
-/** Whether a reply of this content type keeps the page headers: HTML documents and the API's JSON. */
-export function carriesPageHeaders(contentType: unknown): boolean {
-  return typeof contentType === 'string' && /^\s*(text\/html|application\/json)\s*(;|$)/i.test(contentType)
+/** Whether a reply keeps the page headers: HTML documents, and the envelopes (JSON, but not a data file of the build). */
+export function carriesPageHeaders(contentType: unknown, url: string): boolean {
+  if (typeof contentType !== 'string') return false
+  if (/^\s*text\/html\s*(;|$)/i.test(contentType)) return true
+  return /^\s*application\/json\s*(;|$)/i.test(contentType) && !url.startsWith('/assets/')
 }
 
 /** Hashed build files never change under their name; everything else is asked for again each time. */

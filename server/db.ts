@@ -3,8 +3,12 @@ import { MODULES } from './modules/index.ts'
 
 export type Db = Database.Database
 
+/** More distinct statements than the code writes; past it the kept ones are dropped and compiled anew. */
+const MAX_KEPT_STATEMENTS = 1000
+
 export function openDb(path: string): Db {
   const db = new Database(path)
+  keepStatements(db)
   db.pragma('foreign_keys = ON')
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL')
@@ -25,4 +29,23 @@ export function createSchema(db: Db): void {
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM consortia').get() as { n: number }
   return row.n === 0
+}
+
+/**
+ * Queries prepare their statement where they run it; compiling one costs about as much as reading
+ * a page of orders, so the database keeps what it compiled, by its text. No query changes a
+ * statement's mode (pluck, raw, expand) or iterates one, so a kept statement serves every caller.
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source)
+    if (!statement) {
+      if (kept.size >= MAX_KEPT_STATEMENTS) kept.clear()
+      statement = prepare(source)
+      kept.set(source, statement)
+    }
+    return statement
+  }) as Db['prepare']
 }

@@ -18,7 +18,7 @@ describe('the built app as the server sends it', () => {
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'ostrel-dist-'))
     mkdirSync(join(dist, 'assets'))
-    for (const [path, text] of [['index.html', HTML], ['assets/index-Ab12_x9Z.js', SCRIPT], ['assets/index-Cd34_y0W.css', 'p{}'], ['assets/font-Ef56_z1X.woff2', 'wOF2']]) {
+    for (const [path, text] of [['index.html', HTML], ['assets/index-Ab12_x9Z.js', SCRIPT], ['assets/index-Cd34_y0W.css', 'p{}'], ['assets/font-Ef56_z1X.woff2', 'wOF2'], ['assets/area-list-Gh78_a2Y.json', '{}']]) {
       writeFileSync(join(dist, path), text)
       writeFileSync(join(dist, `${path}.br`), brotliCompressSync(text))
       writeFileSync(join(dist, `${path}.gz`), gzipSync(text))
@@ -52,6 +52,7 @@ describe('the built app as the server sends it', () => {
     { url: '/assets/index-Ab12_x9Z.js', page: false },
     { url: '/assets/index-Cd34_y0W.css', page: false },
     { url: '/assets/font-Ef56_z1X.woff2', page: false },
+    { url: '/assets/area-list-Gh78_a2Y.json', page: false },
     { url: '/qel_fast/static/massage/3.svg', page: false },
   ] as const)('$url carries the page headers: $page', async ({ url, page, ...rest }) => {
     const method = 'method' in rest ? rest.method : 'GET'

@@ -2,6 +2,7 @@
 // for a page whose code is still on its way. A page takes its reply once; a reply nobody took
 // soon is dropped, so a later opening never shows old data.
 import { hideLoading, showLoading } from '@/platform/ui'
+import type { PageQuery } from '@/platform/query'
 import type { ResponseEnvelope } from './request'
 
 /** How long a primed reply waits for its page. */
@@ -133,3 +134,42 @@ export function settle<T>(
 
 /** A request of the page's own, not primed, in the shape `settle` takes. */
 export const sent = <T>(pending: Promise<ResponseEnvelope<T>>): Primed<T> => ({ arrived: false, pending })
+
+/** A screen's first request, declared once: its route sends it at the tap, its page takes it. */
+export interface FirstRequest<A = unknown, T = unknown> {
+  /** The request's arguments for the route's query, as the page asks on opening. */
+  argsOf(query: PageQuery): A
+  /** At the tap (or, as a quiet guess, as the finger lands): sends the first request for `query`. */
+  prime(query: PageQuery, guess?: boolean): void
+  /** The reply to `args`: the one primed for the same request, taken once, else a request sent now. */
+  send(args: A): Promise<ResponseEnvelope<T>>
+  /** Like `send`, telling a reply that has already come, for the page to show in its first frame. */
+  sendNow(args: A): Primed<T>
+}
+
+/**
+ * Declares the request a screen makes as it opens. `request(args, quiet)` makes it (quiet: no
+ * toast, no indicator, for a guess); `argsOf` reads its arguments from the route's query. A
+ * primed reply serves only the very request it was sent as, so a page that asks for something
+ * else (another tab, a second page, a search) never gets it.
+ */
+export function firstRequest<A = void, T = unknown>(
+  name: string,
+  request: (args: A, quiet: boolean) => Promise<ResponseEnvelope<T>>,
+  argsOf: (query: PageQuery) => A = () => undefined as A,
+): FirstRequest<A, T> {
+  const keyOf = (args: A) => `${name} ${JSON.stringify(args ?? null)}`
+  return {
+    argsOf,
+    prime(query, guess = false) {
+      const args = argsOf(query)
+      prime(keyOf(args), (quiet) => request(args, quiet), Date.now(), guess)
+    },
+    send: (args) => takePrimed<T>(keyOf(args)) ?? request(args, false),
+    sendNow: (args) => takePrimedNow<T>(keyOf(args)) ?? sent(request(args, false)),
+  }
+}
+
+/** The route table's `prepare` for screens that declare their first requests. */
+export const primeAll = (first: readonly Pick<FirstRequest<never, unknown>, 'prime'>[]) =>
+  (query: PageQuery, guess?: boolean): void => first.forEach((request) => request.prime(query, guess))

@@ -34,6 +34,13 @@ describe('shop settings in Chromium', () => {
     await signIn(page, s.base, OWNER)
     await openEntry(page, '商家资料', 'pages/index/shangjiaziliao')
     await top(page).getByText('上海市上海市静安区').waitFor()
+    // the wheel's names come as a JSON file when it opens; it opens on the stored district
+    const areaFile = page.waitForResponse((r) => /\/assets\/area-list-[\w-]+\.json$/.test(new URL(r.url()).pathname))
+    await top(page).locator('[data-region-picker]').click()
+    expect((await areaFile).status()).toBe(200)
+    await page.locator('.van-picker-column__item--selected', { hasText: '静安区' }).waitFor()
+    await page.locator('.van-picker__cancel').click()
+    await page.locator('.van-picker').waitFor({ state: 'hidden' })
     for (const [tile, name, shown] of [
       ['[data-tile=licence]', 'licence.png', '[data-tile=licence] img'],
       ['[data-face=obverse] button', 'front.png', '[data-face=obverse] img'],

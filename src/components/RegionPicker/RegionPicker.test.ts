@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { RegionPicker } from '@/components/RegionPicker'
+import { areaList } from '@vant/area-data'
 import { codeOfRegion, namesOf } from './utils'
 
 describe('region rules', () => {
@@ -10,7 +11,7 @@ describe('region rules', () => {
     { region: '浙江省杭州市', code: '' },
     { region: '', code: '' },
   ])('finds "$region" at $code', ({ region, code }) => {
-    expect(codeOfRegion(region)).toBe(code)
+    expect(codeOfRegion(region, areaList)).toBe(code)
   })
 
   it('keeps the names in column order, dropping gaps', () => {
@@ -46,5 +47,52 @@ describe('RegionPicker', () => {
   it('wraps the host\'s content as its tap target', () => {
     wrapper = mount(RegionPicker, { slots: { default: '<span>请选择地址</span>' } })
     expect(wrapper.find('[role=button]').text()).toBe('请选择地址')
+  })
+})
+
+describe('RegionPicker data', () => {
+  let wrapper: VueWrapper | undefined
+  afterEach(() => {
+    wrapper?.unmount()
+    document.body.innerHTML = ''
+    vi.unstubAllGlobals()
+  })
+
+  /** A fresh picker module (nothing fetched yet) whose fetches go through `fetch`. */
+  async function freshPicker(fetch: typeof globalThis.fetch) {
+    vi.resetModules()
+    vi.stubGlobal('fetch', fetch)
+    const { RegionPicker: Fresh } = await import('@/components/RegionPicker')
+    wrapper = mount(Fresh, { props: { region: '浙江省杭州市西湖区' }, slots: { default: '<span>所在地区</span>' }, attachTo: document.body })
+    const open = async () => {
+      await wrapper!.find('[data-region-picker]').trigger('click')
+      await flushPromises()
+    }
+    return { open }
+  }
+
+  it('fetches the names when the wheel first opens, once', async () => {
+    const realFetch = globalThis.fetch
+    const fetched = vi.fn(realFetch)
+    const { open } = await freshPicker(fetched)
+    expect(fetched).not.toHaveBeenCalled()
+    await open()
+    await open()
+    expect(fetched).toHaveBeenCalledTimes(1)
+    expect(document.body.textContent).toContain('西湖区')
+  })
+
+  it('a failed fetch closes the wheel with the network message; the next opening tries again', async () => {
+    const realFetch = globalThis.fetch
+    let fail = true
+    const fetched = vi.fn((...args: Parameters<typeof fetch>) => (fail ? Promise.reject(new TypeError('Failed to fetch')) : realFetch(...args)))
+    const { open } = await freshPicker(fetched as typeof fetch)
+    await open()
+    expect(document.querySelector('.van-toast__text')?.textContent).toBe('网络请求失败')
+    expect(document.body.textContent).not.toContain('西湖区')
+    fail = false
+    await open()
+    expect(fetched).toHaveBeenCalledTimes(2)
+    expect(document.body.textContent).toContain('西湖区')
   })
 })

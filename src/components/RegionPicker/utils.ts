@@ -1,4 +1,4 @@
-import { areaList } from '@vant/area-data'
+import type { AreaList } from 'vant'
 
 /** The names of a confirmed choice, in column order (province, city, district); gaps dropped. */
 export function namesOf(selectedOptions: readonly ({ text?: unknown } | undefined)[]): string[] {
@@ -9,7 +9,7 @@ export function namesOf(selectedOptions: readonly ({ text?: unknown } | undefine
  * The district code whose names run together give `region`, so the wheel opens on the stored
  * choice; "" when none does (the wheel then opens on its first entries).
  */
-export function codeOfRegion(region: string): string {
+export function codeOfRegion(region: string, areaList: AreaList): string {
   if (!region) return ''
   for (const [code, county] of Object.entries(areaList.county_list)) {
     const province = areaList.province_list[`${code.slice(0, 2)}0000`] ?? ''

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { startRequests } from '@/startRequests'
 import { primeSummaries } from './summaries'
+import { dashboardView, linkedRoutes } from './dashboard'
 import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, NETWORK_DOWN, NO_REPLY } from '@/test/fakeBackend'
 import { routes } from '@/routes'
@@ -350,5 +351,18 @@ describe('dashboard at start-up', () => {
   ])('with $name, the early reply is handled as the app\'s own: the login page opens', async ({ storage, over }) => {
     app = await mountApp({ storage, backend: backend(over) as never, beforeMount: start('/', true) })
     expect(app.routes().at(-1)).toBe(routes.login)
+  })
+})
+
+describe('pages fetched ahead', () => {
+  it.each([
+    { who: 'the owner', user: { type: 3, consortiaPermission: [] }, bounty: true },
+    { who: 'a general administrator', user: { type: 5, consortiaPermission: [1] }, bounty: false },
+  ])('for $who, hold every page a tap on the dashboard opens', ({ user, bounty }) => {
+    const view = dashboardView(user as UserInfo)
+    const linked = linkedRoutes(view)
+    const menus = [...view.grid, ...view.auxiliary, ...view.more].flatMap((e) => (e.route ? [e.route] : []))
+    for (const route of [routes.jiedianzhuangtai, routes.xiaoxi, ...menus]) expect(linked).toContain(route)
+    expect(linked.includes(routes.shangjintixian)).toBe(bounty)
   })
 })

@@ -101,6 +101,8 @@ export function linkedRoutes(view: ReturnType<typeof dashboardView>): string[] {
   return [
     ...(view.orderCounts ? [routes.order] : []),
     ...(view.wallet ? [routes.qianbao] : []),
+    // "去提现" of the bounty card
+    ...(view.bounty ? [routes.shangjintixian] : []),
     ...(view.statusChange ? [routes.jiedianzhuangtai] : []),
     routes.xiaoxi,
     ...routesOf,

@@ -4,7 +4,7 @@ import { isRecord, recordsOf, textOf, type Loose } from '@/features/shop/records
 export const UPLOAD_PATH = '/app/tencentoss/upload'
 export const MAX_BANNERS = 5
 export const INTRO_MAX_LENGTH = 300
-export const BUSINESS_RANGE = 'businessRange'
+export { BUSINESS_RANGE } from './first'
 
 /** The form of the profile screen; images are the addresses their uploads returned. */
 export interface ProfileForm {

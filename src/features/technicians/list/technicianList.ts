@@ -4,12 +4,7 @@ import type { TechnicianListRecord } from '../technicianCard'
 /** The tabs are the shop states in order: a tab's index plus one is the `consortiaStatus` asked for. */
 export const TECHNICIAN_TABS = ['接单中', '审核中', '已下架', '休息中', '注销'] as const
 
-export const statusOfTab = (index: number): number => index + 1
-
-/** The body of one page query; the search text goes as typed. */
-export function listQuery(pageNum: number, pageSize: number, tab: number, artificerName: string) {
-  return { pageNum, pageSize, consortiaStatus: statusOfTab(tab), queryType: '1', artificerName }
-}
+export { listQuery, statusOfTab } from './first'
 
 export const recordsOf = (data: unknown): TechnicianListRecord[] | null => pageRecords<TechnicianListRecord>(data)
 

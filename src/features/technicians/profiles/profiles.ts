@@ -1,10 +1,7 @@
 import { pageRecords } from '@/api/replies'
 import type { TechnicianListRecord } from '../technicianCard'
 
-/** The profile list holds every state: no status filter, query type "2". */
-export function profileListQuery(pageNum: number, pageSize: number, artificerName: string) {
-  return { pageNum, pageSize, queryType: '2', artificerName }
-}
+export { profileListQuery } from './first'
 
 export const recordsOf = (data: unknown): TechnicianListRecord[] | null => pageRecords<TechnicianListRecord>(data)
 

@@ -3,7 +3,7 @@
 // exactly; this module must not pull in the rest of the app.
 import { API_PREFIX } from '~/common/codes'
 
-const baseUrl = (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '') + API_PREFIX
+const baseUrl = (import.meta.env?.VITE_API_BASE_URL ?? '').replace(/\/+$/, '') + API_PREFIX
 
 /** The full address of a catalogue path. */
 export const apiUrl = (path: string): string => baseUrl + path

@@ -28,4 +28,4 @@ export function rolesFrom(type: unknown, codes: readonly unknown[]): Roles {
 }
 
 // kept here too for the code that reads the figure regions beside the roles
-export { figureRegions } from './access.ts'
+export { figureRegions } from './entries.ts'

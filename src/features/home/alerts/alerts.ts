@@ -1,6 +1,6 @@
 import { rolesOf, type UserInfo } from '@/api/session'
 import { asCode } from '@/utils/numbers'
-import { ENTRIES } from '~/common/access'
+import { ENTRIES } from '~/common/entries'
 
 export const NEW_ORDER_TEXT = '有新订单待接单'
 /** Title and body of the system notification. */

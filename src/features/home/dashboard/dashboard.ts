@@ -1,7 +1,7 @@
 import { routes, type RoutePath } from '@/routes'
 import { rolesOf, type Roles, type UserInfo } from '@/api/session'
 import { asCode } from '@/utils/numbers'
-import { ENTRIES, figureRegions, type EntryName } from '~/common/access'
+import { ENTRIES, figureRegions, type EntryName } from '~/common/entries'
 import { BusinessStatus } from '~/common/codes'
 
 export const SERVICE_STATUS_TEXT: Record<number, string> = {

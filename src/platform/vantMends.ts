@@ -10,9 +10,22 @@ export function unlistWheels(root: ParentNode = document): void {
 /**
  * A calendar's months are grids without rows: each month becomes a group of day buttons, the
  * scrolling months can be reached by the keyboard, and the close icon says what it does.
- * Every month must be drawn by then (`:lazy-render="false"`).
+ * The calendar draws a month's days only once it scrolls near (drawing all of them at the opening
+ * was a long task on a slow phone), so the body is watched and a month is mended as it is drawn.
  */
 export function mendCalendar(root: ParentNode = document): void {
+  mendCalendarParts(root)
+  for (const body of root.querySelectorAll('.van-calendar__body')) {
+    if (watched.has(body)) continue
+    watched.add(body)
+    // Mending only sets attributes the watch does not follow, or roles it then no longer finds.
+    new MutationObserver(() => mendCalendarParts(body)).observe(body, { subtree: true, childList: true, attributeFilter: ['role'] })
+  }
+}
+
+const watched = new WeakSet<Element>()
+
+function mendCalendarParts(root: ParentNode): void {
   for (const month of root.querySelectorAll('.van-calendar__days[role=grid]')) month.setAttribute('role', 'group')
   for (const day of root.querySelectorAll('.van-calendar__day[role=gridcell]')) day.setAttribute('role', 'button')
   for (const body of root.querySelectorAll('.van-calendar__body')) {

@@ -1,3 +1,5 @@
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+
 /**
  * Runs `work` once the phone has nothing better to do (or after at most three seconds): for
  * fetching ahead what the user may need next. App-wide, not bound to a page.
@@ -31,4 +33,20 @@ export function afterPaint(work: () => void): void {
 /** Resolves in a task of its own, after the browser had its turn: splits a long piece of work in two. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/**
+ * For a panel's `lazy-render`: true until the page's first idle moment after mounting, then false,
+ * so the panel's content (a picker's wheels) is built while nothing else happens, hidden, and the
+ * tap that opens it only shows it. Building the wheels at the tap was a long task on a slow phone.
+ */
+export function lazyUntilIdle(): Readonly<Ref<boolean>> {
+  const lazy = ref(true)
+  let mounted = false
+  onMounted(() => {
+    mounted = true
+    whenIdle(() => void (mounted && (lazy.value = false)))
+  })
+  onBeforeUnmount(() => (mounted = false))
+  return lazy
 }

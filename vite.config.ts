@@ -19,7 +19,7 @@ export default defineConfig({
     vue(),
     // Vant controls used in templates are imported per component, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
-    iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/ostrel-fonts', import.meta.url))),
+    iconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/ostrel-fonts', import.meta.url)), fileURLToPath(new URL('./src', import.meta.url))),
     // Sends the dashboard's requests from the page's head, before the entry code has arrived.
     startScript(fileURLToPath(new URL('./src/startScript.ts', import.meta.url))),
     backendBypassesWorker(appConfig.apiPrefix),

@@ -47,6 +47,8 @@ async function start(): Promise<void> {
   // shell. One idle moment each: taken together their code's arrival and compiling was a task of
   // 35-50 ms on a slow phone, which a tap or a frame coming then would wait behind.
   whenIdle(() => void loadUi().catch(() => undefined))
+  // the icons only Vant's later controls draw (build/iconFont.ts keeps the app's own in the entry)
+  whenIdle(() => void import('virtual:ostrel-icon-glyphs-later.css').catch(() => undefined))
   whenIdle(() => void import('@/features/home/alerts/newOrderAlert').then(({ startNewOrderAlert }) => startNewOrderAlert(), () => undefined))
   whenIdle(() => void startOfflineShell())
 }

@@ -5,8 +5,6 @@
 import { ENTRIES, type EntryName } from './entries.ts'
 import type { Roles } from './roles.ts'
 
-export { ENTRIES, figureRegions, type Entry, type EntryName, type Rule } from './entries.ts'
-
 /** Who may call an operation, or one part of it. */
 export type Who =
   /** before sign-in too; `why` says what stands in for a login, if anything */

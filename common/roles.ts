@@ -26,6 +26,3 @@ export function rolesFrom(type: unknown, codes: readonly unknown[]): Roles {
     isOwner,
   }
 }
-
-// kept here too for the code that reads the figure regions beside the roles
-export { figureRegions } from './entries.ts'

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
-import { figureRegions } from '../../../common/access.ts'
+import { figureRegions } from '../../../common/entries.ts'
 import { rolesFrom, type Roles } from '../../../common/roles.ts'
 import type { Db } from '../../db.ts'
 import type * as q from './queries.ts'

@@ -19,6 +19,13 @@ import { percentText } from '../src/utils/percent.ts'
 import { sumYuan } from '../src/utils/money.ts'
 
 const rows: { measure: string; value: string }[] = []
+
+/** The groups of rows to measure, from `npm run bench -- <group> …`; all of them when none is named. */
+const GROUPS = ['bundle', 'backend', 'start', 'tap', 'screens', 'longtasks', 'orders', 'lighthouse'] as const
+const named = process.argv.slice(2)
+const unknown = named.filter((g) => !(GROUPS as readonly string[]).includes(g))
+if (unknown.length) throw new Error(`unknown bench group ${unknown.join(', ')}: one of ${GROUPS.join(', ')}`)
+const wanted = (group: (typeof GROUPS)[number]): boolean => named.length === 0 || named.includes(group)
 const dist = resolve(import.meta.dirname, '../dist')
 
 function quantile(samples: number[], q: number): number {
@@ -27,6 +34,7 @@ function quantile(samples: number[], q: number): number {
 }
 
 function bundle(): void {
+  if (!wanted('bundle')) return
   if (!existsSync(join(dist, 'index.html'))) return void rows.push({ measure: 'bundle', value: 'skipped (no dist/)' })
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const referenced = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
@@ -41,6 +49,7 @@ function bundle(): void {
 }
 
 async function backend(): Promise<void> {
+  if (!wanted('backend')) return
   const app = await buildServer({ dbPath: ':memory:', demoPassword: 'bench' })
   const login = await app.inject({ method: 'POST', url: '/qel_fast/app/user/Login/loginApp', payload: { phone: '13800000000', password: 'bench', type: 3 } })
   const token = (login.json() as { token: string }).token
@@ -68,6 +77,7 @@ async function backend(): Promise<void> {
 }
 
 function helpers(): void {
+  if (!wanted('backend')) return
   const n = 200_000
   let start = performance.now()
   for (let i = 0; i < n; i++) percentText(i / 997)
@@ -169,7 +179,7 @@ const READY_PROBE = `
 `
 
 async function browser(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) return
+  if (!existsSync(join(dist, 'index.html')) || !(['start', 'tap', 'screens', 'longtasks', 'orders'] as const).some(wanted)) return
   const { chromium } = await import('playwright-core')
   const { chromiumPath } = await import('../tests/e2e/support.ts')
   const Fastify = (await import('fastify')).default
@@ -229,7 +239,7 @@ async function browser(): Promise<void> {
     let entryBytes = 0
     let entryWire = 0
     await phoneProfile(true)
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (wanted('start') ? RUNS : 0); i++) {
       floor.push(await readyAt(`${floorBase}/`))
       wire.clear()
       const ready = await readyAt(`${base}/`)
@@ -241,17 +251,17 @@ async function browser(): Promise<void> {
     }
     const floorMedian = quantile(floor, 0.5)
     const dashboardMedian = quantile(dashboard, 0.5)
-    rows.push({ measure: 'floor page ready (bare Vue + Vant), median', value: `${floorMedian.toFixed(0)} ms` })
-    rows.push({ measure: 'signed-in dashboard ready (four replies shown), median', value: `${dashboardMedian.toFixed(0)} ms` })
-    rows.push({ measure: 'dashboard / floor', value: `${(dashboardMedian / floorMedian).toFixed(2)} (target ≤ ${((1.1 * floorMedian + PHONE.rttMs) / floorMedian).toFixed(2)}: 1.1 × floor + one round trip)` })
-    rows.push({ measure: 'entry over the wire (HTML + JS + CSS of the dashboard), real headers', value: `${(entryWire / 1024).toFixed(1)} KiB (target ≤ 60)` })
-    rows.push({ measure: 'entry by resource timing (300 bytes counted per header)', value: `${(entryBytes / 1024).toFixed(1)} KiB` })
+    if (wanted('start')) rows.push({ measure: 'floor page ready (bare Vue + Vant), median', value: `${floorMedian.toFixed(0)} ms` })
+    if (wanted('start')) rows.push({ measure: 'signed-in dashboard ready (four replies shown), median', value: `${dashboardMedian.toFixed(0)} ms` })
+    if (wanted('start')) rows.push({ measure: 'dashboard / floor', value: `${(dashboardMedian / floorMedian).toFixed(2)} (target ≤ ${((1.1 * floorMedian + PHONE.rttMs) / floorMedian).toFixed(2)}: 1.1 × floor + one round trip)` })
+    if (wanted('start')) rows.push({ measure: 'entry over the wire (HTML + JS + CSS of the dashboard), real headers', value: `${(entryWire / 1024).toFixed(1)} KiB (target ≤ 60)` })
+    if (wanted('start')) rows.push({ measure: 'entry by resource timing (300 bytes counted per header)', value: `${(entryBytes / 1024).toFixed(1)} KiB` })
 
     // tap "待接单" → order rows, the first time after a start and again, with the chunks as the idle
     // prefetch left them; a first opening happens once per start, so the app is started several times
     const firstOpens: number[] = []
     const laterOpens: number[] = []
-    for (let start = 0; start < TAP_STARTS; start++) {
+    for (let start = 0; start < (wanted('tap') ? TAP_STARTS : 0); start++) {
       await page.goto(`${base}/`)
       await page.locator('[data-shop-name]', { hasText: 'Ostrel' }).waitFor()
       await page.waitForTimeout(3500)
@@ -270,11 +280,12 @@ async function browser(): Promise<void> {
         await page.waitForTimeout(1000)
       }
     }
-    rows.push({ measure: `tap "待接单" to order rows, first open, median of ${TAP_STARTS} starts`, value: `${quantile(firstOpens, 0.5).toFixed(0)} ms (target ≤ 150; ${firstOpens.map((ms) => ms.toFixed(0)).join(', ')})` })
-    rows.push({ measure: 'tap "待接单" to order rows, later opens, median', value: `${quantile(laterOpens, 0.5).toFixed(0)} ms (target ≤ 100; ${laterOpens.length} opens)` })
+    if (wanted('tap')) rows.push({ measure: `tap "待接单" to order rows, first open, median of ${TAP_STARTS} starts`, value: `${quantile(firstOpens, 0.5).toFixed(0)} ms (target ≤ 150; ${firstOpens.map((ms) => ms.toFixed(0)).join(', ')})` })
+    if (wanted('tap')) rows.push({ measure: 'tap "待接单" to order rows, later opens, median', value: `${quantile(laterOpens, 0.5).toFixed(0)} ms (target ≤ 100; ${laterOpens.length} opens)` })
 
-    await screenRows(page, base, quantile, rows)
-    await longTaskRows(page, base, rows)
+    if (wanted('screens')) await screenRows(page, base, quantile, rows)
+    if (wanted('longtasks')) await longTaskRows(page, base, rows)
+    if (!wanted('orders')) return
 
     // 1,000 more orders, loaded page by page on "全部" on the slow CPU
     const shopId = (server.db.prepare("SELECT consortia_id AS id FROM users WHERE phone = '13800000000'").get() as { id: number }).id
@@ -330,7 +341,7 @@ interface LighthouseRun { score: number; tbt: number; lcp: number }
 
 /** Lighthouse's mobile performance (its own simulated slow phone), median of three runs, on the login start and the signed-in dashboard. */
 async function lighthouse(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) return
+  if (!existsSync(join(dist, 'index.html')) || !wanted('lighthouse')) return
   const cli = lighthouseCli()
   if (!cli) return void rows.push({ measure: 'Lighthouse', value: 'skipped (npm install --no-save lighthouse@12)' })
   const { chromium } = await import('playwright-core')

@@ -46,21 +46,28 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(1000)
 }
 
+/** The screens measured: those `BENCH_SCREENS` names (comma-separated), else all of them. */
+function measuredScreens(): typeof DASHBOARD_SCREENS {
+  const only = process.env.BENCH_SCREENS?.split(',').map((s) => s.trim()).filter(Boolean)
+  return only?.length ? DASHBOARD_SCREENS.filter(({ screen }) => only.some((name) => screen.startsWith(name))) : DASHBOARD_SCREENS
+}
+
 export async function screenRows(page: Page, base: string, quantile: Quantile, rows: Row[]): Promise<void> {
+  const screens = measuredScreens()
   const first = new Map<string, number[]>()
   const later = new Map<string, number[]>()
   const note = (map: Map<string, number[]>, screen: string, ms: number) => map.set(screen, [...(map.get(screen) ?? []), ms])
   for (let start = 0; start < STARTS; start++) {
     await dashboard(page, base)
     for (const pass of [first, later]) {
-      for (const target of DASHBOARD_SCREENS) {
+      for (const target of screens) {
         const ms = await tapToContent(page, target).catch(() => NaN)
         note(pass, target.screen, ms)
         await back(page).catch(() => dashboard(page, base))
       }
     }
   }
-  const medians = DASHBOARD_SCREENS.map(({ screen }) => ({
+  const medians = screens.map(({ screen }) => ({
     screen, first: quantile((first.get(screen) ?? []).filter(Number.isFinite), 0.5), later: quantile((later.get(screen) ?? []).filter(Number.isFinite), 0.5),
   }))
   for (const m of medians) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { routes } from '@/routes'
 import { stack } from '@/platform/navigation'
+import { loadingState } from '@/platform/ui'
 import { mountApp, type Harness } from '@/test/harness'
 import { envelope, NETWORK_DOWN, type FakeReply } from '@/test/fakeBackend'
 
@@ -72,6 +73,27 @@ describe('first requests of the screens the dashboard opens', () => {
     await app.wait(100)
     expect(app.routes().at(-1)).toBe(route)
     expect(app.toast()?.text).toMatch(/网络/)
+    expect(asked()).toHaveLength(paths.length)
+  })
+
+  // the element a tap on `target` lands on, found as the harness's tap finds it
+  function fingerOn(target: string): void {
+    const page = [...document.querySelectorAll<HTMLElement>('[data-page]')].at(-1)!
+    const byText = () => [...page.querySelectorAll('*')].filter((e) => e.textContent?.trim() === target).at(-1)
+    const el = (target.startsWith('[') ? page.querySelector(target) : byText())!
+    ;(el.closest('button') ?? el).dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, button: 0, bubbles: true }))
+  }
+
+  it.each(SCREENS)('a finger landing on $tap sends its first requests quietly; the tap that follows takes their replies', async ({ tap, route, paths }) => {
+    const { asked } = await dashboardWith(paths, () => envelope(null))
+    fingerOn(tap)
+    expect(loadingState.visible).toBe(false)
+    await app.wait(50)
+    expect(app.routes().at(-1)).toBe(routes.index)
+    expect(asked().map((r) => r.path).sort()).toEqual([...paths].sort())
+    await app.tap(tap)
+    await app.wait(100)
+    expect(app.routes().at(-1)).toBe(route)
     expect(asked()).toHaveLength(paths.length)
   })
 

@@ -3,7 +3,7 @@
 // soon is dropped, so a later opening never shows old data.
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { PageQuery } from '@/platform/query'
-import type { ResponseEnvelope } from './request'
+import { quietly, type ResponseEnvelope } from './request'
 
 /** How long a primed reply waits for its page. */
 export const PRIMED_FOR_MS = 10_000
@@ -163,7 +163,8 @@ export function firstRequest<A = void, T = unknown>(
     argsOf,
     prime(query, guess = false) {
       const args = argsOf(query)
-      prime(keyOf(args), (quiet) => request(args, quiet), Date.now(), guess)
+      // a guess is quiet whatever the declaration's request does with its flag
+      prime(keyOf(args), (quiet) => (quiet ? quietly(() => request(args, true)) : request(args, false)), Date.now(), guess)
     },
     send: (args) => takePrimed<T>(keyOf(args)) ?? request(args, false),
     sendNow: (args) => takePrimedNow<T>(keyOf(args)) ?? sent(request(args, false)),

@@ -3,7 +3,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, httpStatus, NETWORK_DOWN, NO_REPLY, type FakeReply } from '@/test/fakeBackend'
 import { loadingState } from '@/platform/ui'
 import { routes } from '@/routes'
-import { download, get, post, request, upload } from './request'
+import { download, get, post, quietly, request, upload } from './request'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -210,5 +210,22 @@ describe('request: quiet requests', () => {
     expect(result).toEqual({ ok: false, message })
     expect(app.toast()).toBeNull()
     expect(loadingState.visible).toBe(false)
+  })
+})
+
+describe('request: quietly', () => {
+  it.each<{ name: string; reply: FakeReply }>([
+    { name: 'a refusal', reply: failure('余额不足') },
+    { name: 'no connection', reply: NETWORK_DOWN },
+  ])('a request made inside it shows no indicator and no toast for $name, whatever its options say; one made after it does', async ({ reply }) => {
+    await quietPage({}, { '/x': reply })
+    const guessed = quietly(() => post('/x', {}, { loading: true, quiet: false }))
+    expect(loadingState.visible).toBe(false)
+    expect(await outcome(guessed)).toMatchObject({ ok: false })
+    expect(app.toast()).toBeNull()
+    const asked = post('/x')
+    expect(loadingState.visible).toBe(true)
+    await outcome(asked)
+    expect(app.toast()).not.toBeNull()
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { oneLine } from './wholeValue'
+import { growing, growsByItself, oneLine } from './wholeValue'
 
 describe('a one-line value in a field that wraps', () => {
   it.each([
@@ -8,5 +8,21 @@ describe('a one-line value in a field that wraps', () => {
     { typed: '南京西路 1266号', kept: '南京西路 1266号' },
   ])('keeps $kept of what was typed or pasted', ({ typed, kept }) => {
     expect(oneLine(typed)).toBe(kept)
+  })
+})
+
+describe('a text area that grows with its text', () => {
+  it.each([
+    { browser: 'sizes text areas itself', supports: true, autosize: false, grows: 'ostrel-grows' },
+    { browser: 'cannot size text areas', supports: false, autosize: true, grows: undefined },
+  ])('is left to the browser only where it $browser', ({ supports, autosize, grows }) => {
+    const css = { supports: (property: string, value: string) => supports && property === 'field-sizing' && value === 'content' }
+    const attrs: Record<string, unknown> = growing(4, growsByItself(css))
+    expect(attrs).toMatchObject({ type: 'textarea', rows: 4, autosize })
+    expect(attrs.class).toBe(grows)
+  })
+
+  it('is measured by script where the browser cannot be asked what its CSS supports', () => {
+    expect(growsByItself({})).toBe(false)
   })
 })

@@ -14,7 +14,7 @@ export const DASHBOARD_SCREENS: readonly { screen: string; tap: string; text?: s
   { screen: '订单 (待接单)', tap: '[data-shortcut]', text: '待接单' },
   { screen: '钱包', tap: '[aria-label=钱包]' },
   { screen: '营业状态', tap: '.shop__status' },
-  { screen: '消息', tap: '[aria-label=消息]' },
+  { screen: '消息', tap: '[aria-label^=消息]' },
   { screen: '赏金提现 (去提现)', tap: 'button', text: '去提现' },
   ...['邀请技师', '技师管理', '技师资料', '营业时间', '项目管理', '评价管理', '投诉管理', '商家资料', '年费缴纳', '黑名单', '退单管理',
     '保障体系', '管理人员', '商家协议', '操作手册', '等级规则', '意见反馈', '关于我们', '设置'].map((label) => ({ screen: label, tap: '[data-entry]', text: label })),

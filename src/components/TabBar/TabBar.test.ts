@@ -7,7 +7,7 @@ const TABS = [{ value: 'a', title: '全部' }, { value: 'b', title: '好评' }, 
 
 function tabBar(active = 'a') {
   const wrapper = mount(TabBar, {
-    props: { tabs: TABS, active, 'onUpdate:active': (value: string) => void wrapper.setProps({ active: value }) },
+    props: { tabs: TABS, active, 'onUpdate:active': (value: string | number) => void wrapper.setProps({ active: String(value) }) },
     attachTo: document.body,
   })
   const tabs = () => wrapper.findAll('[role=tab]')

@@ -48,6 +48,9 @@ const PacedCalendar = defineComponent({
     onBeforeUnmount(() => (mounted = false))
     const call = (handler: unknown, ...args: unknown[]) => typeof handler === 'function' && handler(...args)
     const onOpened = (...args: unknown[]) => {
+      // Only the first month stays drawn: the tap lays out what is drawn, and the months after it
+      // follow one a frame once the panel shows.
+      if (warming.value && !attrs.show) for (const month of monthsIn(calendar.value?.$.subTree).slice(1)) month.setVisible(false)
       warming.value = false
       call(attrs.onOpened, ...args)
     }

@@ -79,6 +79,7 @@ describe('PacedCalendar', () => {
     await nextTick()
     expect(inner().props('show')).toBe(true)
     expect(unseen()).toBe(true)
+    expect(panel().props('lockScroll')).toBe(false) // the page still scrolls
     panel().vm.$emit('opened')
     await nextTick()
     expect(inner().props('show')).toBe(false)
@@ -96,6 +97,7 @@ describe('PacedCalendar', () => {
     show.value = true
     await nextTick()
     expect(unseen()).toBe(false)
+    expect(panel().props('lockScroll')).toBe(true)
     panel().vm.$emit('opened')
     await nextTick()
     expect(inner().props('show')).toBe(true)

@@ -60,7 +60,8 @@ const PacedCalendar = defineComponent({
     }
     return () => {
       const hidden = unseen.value && !attrs.show
-      const drawn = h(Calendar, { ...attrs, show: Boolean(attrs.show) || warming.value, onOpened, onClosed, ref: calendar }, slots)
+      // Unseen, it leaves the page free to scroll (Vant's panel passes the lock on to its popup).
+      const drawn = h(Calendar, { ...attrs, show: Boolean(attrs.show) || warming.value, lockScroll: !hidden, onOpened, onClosed, ref: calendar }, slots)
       return h('div', { class: ['paced-calendar', { 'paced-calendar--unseen': hidden }], 'aria-hidden': hidden ? 'true' : undefined }, [drawn])
     }
   },

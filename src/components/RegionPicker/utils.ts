@@ -12,6 +12,8 @@ export function namesOf(selectedOptions: readonly ({ text?: unknown } | undefine
 export function codeOfRegion(region: string, areaList: AreaList): string {
   if (!region) return ''
   for (const [code, county] of Object.entries(areaList.county_list)) {
+    // most districts are ruled out by their own name, without building three thousand texts
+    if (!region.endsWith(county)) continue
     const province = areaList.province_list[`${code.slice(0, 2)}0000`] ?? ''
     const city = areaList.city_list[`${code.slice(0, 4)}00`] ?? ''
     if (province + city + county === region) return code

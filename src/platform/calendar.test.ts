@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { Calendar, Popup } from 'vant'
+import PacedCalendar, { oneAFrame, paceMonth } from './calendar'
+
+let frames: FrameRequestCallback[] = []
+const nextFrame = () => {
+  const due = frames
+  frames = []
+  for (const callback of due) callback(0)
+}
+beforeEach(() => {
+  frames = []
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+  vi.stubGlobal('cancelAnimationFrame', () => undefined)
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('months drawn one a frame', () => {
+  function months(count: number) {
+    const drawn: boolean[] = Array.from({ length: count }, () => false)
+    const pace = oneAFrame()
+    const list = drawn.map((_, i) => {
+      const month = { setVisible: (visible?: boolean) => void (drawn[i] = Boolean(visible)) }
+      paceMonth(month, pace)
+      return month
+    })
+    return { drawn, list }
+  }
+
+  it('draws the first month asked for at once and each next one a frame later', () => {
+    const { drawn, list } = months(3)
+    list.forEach((month) => month.setVisible(true))
+    expect(drawn).toEqual([true, false, false])
+    nextFrame()
+    expect(drawn).toEqual([true, true, false])
+    nextFrame()
+    expect(drawn).toEqual([true, true, true])
+  })
+
+  it('hides at once, drops a waiting month hidden again, and asks nothing of a month already drawn', () => {
+    const { drawn, list } = months(3)
+    list.forEach((month) => month.setVisible(true))
+    list[1].setVisible(false)
+    list[0].setVisible(true)
+    nextFrame()
+    expect(drawn).toEqual([true, false, false])
+    nextFrame()
+    expect(drawn).toEqual([true, false, true])
+    list[0].setVisible(false)
+    expect(drawn).toEqual([false, false, true])
+  })
+})
+
+describe('PacedCalendar', () => {
+  let wrapper: VueWrapper | undefined
+  afterEach(() => {
+    wrapper?.unmount()
+    vi.useRealTimers()
+  })
+
+  function page() {
+    const show = ref(false)
+    const opened = vi.fn()
+    const Host = defineComponent(() => () => h(PacedCalendar, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), type: 'range', onOpened: opened }))
+    vi.useFakeTimers()
+    wrapper = mount(Host)
+    const inner = () => wrapper!.findComponent(Calendar)
+    const panel = () => inner().findComponent(Popup)
+    const unseen = () => wrapper!.find('.paced-calendar').classes().includes('paced-calendar--unseen')
+    return { show, opened, inner, panel, unseen }
+  }
+
+  it('opens unseen at the first idle moment, then closes, and the page is told it opened', async () => {
+    const { opened, inner, panel, unseen } = page()
+    expect(inner().props('show')).toBe(false)
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(inner().props('show')).toBe(true)
+    expect(unseen()).toBe(true)
+    expect(panel().props('lockScroll')).toBe(false) // the page still scrolls
+    panel().vm.$emit('opened')
+    await nextTick()
+    expect(inner().props('show')).toBe(false)
+    expect(unseen()).toBe(true) // still hidden while it slides away
+    panel().vm.$emit('closed')
+    await nextTick()
+    expect(unseen()).toBe(false)
+    expect(opened).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows at once when the page opens it while it is opening unseen', async () => {
+    const { show, inner, panel, unseen } = page()
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    show.value = true
+    await nextTick()
+    expect(unseen()).toBe(false)
+    expect(panel().props('lockScroll')).toBe(true)
+    panel().vm.$emit('opened')
+    await nextTick()
+    expect(inner().props('show')).toBe(true)
+  })
+})

@@ -69,7 +69,8 @@ function route<const P extends string>(path: P, title: string, options: Options 
  */
 export const registry = [
   route('pages/index/index', '', { customTitleBar: true, quitPage: true }, () => import('@/features/home/dashboard/DashboardPage.vue')),
-  route('pages/login/login', '', { customTitleBar: true }),
+  // signed out, the first reply opens it at start-up: its code is asked for at once (main.ts), with no table in between
+  route('pages/login/login', '', { customTitleBar: true }, () => import('@/features/account/login/LoginPage.vue')),
   route('pages/index/paidanshijian', '排单时间'),
   route('pages/index/order', '订单', { first: [firstOrderPage] }),
   route('pages/index/jiedianzhuangtai', '营业状态'),

@@ -4,12 +4,11 @@ import type { RoutePath } from '@/routes'
 type Loader = () => Promise<{ default: Component }>
 
 /**
- * The code of every screen but the entry page, by route. Its own module, loaded by the route table
+ * The code of every screen but the entry page and the login page, by route. Its own module, loaded by the route table
  * when a screen is first opened or fetched ahead: the entry then carries neither these imports nor
  * the build's list of the files each of them needs.
  */
 export const screens = {
-  'pages/login/login': () => import('@/features/account/login/LoginPage.vue'),
   'pages/index/paidanshijian': () => import('@/features/orders/schedule/SchedulePage.vue'),
   'pages/index/order': () => import('@/features/orders/list/OrderListPage.vue'),
   'pages/index/jiedianzhuangtai': () => import('@/features/shop/status/StatusPage.vue'),
@@ -69,4 +68,4 @@ export const screens = {
   'pages/index/addJiShiXiangMu': () => import('@/features/technicians/items/ItemPickerPage.vue'),
   'pages/index/xiaoxi': () => import('@/features/customers/messages/MessagesPage.vue'),
   'pages/index/xiaoxidetails': () => import('@/features/customers/messages/MessageDetailsPage.vue'),
-} as const satisfies Record<Exclude<RoutePath, 'pages/index/index' | 'pages/index/orderDetail'>, Loader>
+} as const satisfies Record<Exclude<RoutePath, 'pages/index/index' | 'pages/login/login' | 'pages/index/orderDetail'>, Loader>

@@ -62,6 +62,10 @@ export default defineConfig({
       },
     }),
   ],
+  define: {
+    // Every component is written with setup(): the Options API's code need not travel with Vue.
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -138,7 +138,10 @@ const READY_PROBE = `
   }
   const check = () => {
     const floor = document.querySelector('h1')?.textContent === '商家中心' && !document.querySelector('[data-page]')
-    const dashboard = seen.size === summaries.length && document.querySelector('[data-shop-name]')?.textContent !== '未设置'
+    // the shop's name drawn, not merely no placeholder: before the dashboard is mounted there is no
+    // name at all, and a frame between the entry's evaluation and the first build would pass
+    const name = document.querySelector('[data-shop-name]')?.textContent
+    const dashboard = seen.size === summaries.length && name !== undefined && name !== '未设置'
     // checked as a frame begins, so what holds now is in this frame's paint: a task queued here runs
     // once that paint is done
     if (floor || dashboard) setTimeout(() => (window.__ready = performance.now()))

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
 import { isNotBuilt, registry, routes } from './routes'
+import { screens } from './screens'
 
 let app: Harness
 afterEach(() => app?.unmount())
@@ -10,6 +11,15 @@ describe('route table', () => {
     expect(registry).toHaveLength(62)
     expect(registry[0].path).toBe('pages/index/index')
     expect(Object.keys(routes)).toHaveLength(62)
+  })
+
+  it('finds every screen\'s code, through the table of screens for all but the entry, login and unbuilt pages', async () => {
+    const paths = registry.map((r) => r.path) as readonly string[]
+    expect(Object.keys(screens).filter((path) => !paths.includes(path))).toEqual([])
+    const loaded = await Promise.all(registry.map((r) => r.load()))
+    loaded.forEach((module, i) => expect(module.default, registry[i].path).toBeTruthy())
+    const screenOf = Object.fromEntries(await Promise.all(Object.entries(screens).map(async ([path, load]) => [path, (await load()).default])))
+    registry.forEach((r, i) => r.path in screenOf && expect(loaded[i].default, r.path).toBe(screenOf[r.path]))
   })
 
   it.each([

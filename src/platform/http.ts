@@ -8,8 +8,11 @@ import { takeEarly } from './early'
  * says "网络请求失败". It never carries the browser's own error text, which users cannot read.
  */
 export class HttpFailure extends Error {
-  constructor(readonly description: string) {
+  // declared, not a class field: a field would bring the compiler's defineProperty helpers into the entry
+  declare readonly description: string
+  constructor(description: string) {
     super(description || 'network unreachable')
+    this.description = description
     this.name = 'HttpFailure'
   }
 }

@@ -1,3 +1,7 @@
+import { currentMonthText } from './monthText'
+
+export { currentMonthText, formatMonth } from './monthText'
+
 /** A calendar month; `month` runs from 1 to 12. */
 export interface YearMonth {
   year: number
@@ -39,15 +43,6 @@ export function parseMonth(text: string): YearMonth | null {
   return value
 }
 
-/** Four-digit year, "-", two-digit month: formatMonth(2026, 3) is "2026-03". */
-export function formatMonth(year: number, month: number): string {
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`
-}
-
-/** The phone's current month in local time, as "YYYY-MM". */
-export function currentMonthText(now: Date = new Date()): string {
-  return formatMonth(now.getFullYear(), now.getMonth() + 1)
-}
 
 /**
  * The month the picker opens on: `value` moved into the offered range, or the current

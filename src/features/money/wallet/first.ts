@@ -3,7 +3,7 @@
 import { MoneyQuery } from '~/common/codes'
 import { api } from '@/api/catalogue'
 import { firstRequest } from '@/api/primed'
-import { currentMonthText } from '@/components/MonthPicker/utils'
+import { currentMonthText } from '@/components/MonthPicker/monthText'
 import type { WalletInfo } from './wallet'
 
 export const walletBalance = firstRequest('wallet', () => api.wallet.selectArtificerMoney<WalletInfo>())

@@ -2,7 +2,8 @@ import { api } from '@/api/catalogue'
 import { firstRequest } from '@/api/primed'
 import type { ResponseEnvelope } from '@/api/request'
 import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/utils'
-import { listQuery, openingTab, statusOfTab, type OrderPage } from './orderList'
+import type { OrderPage } from './orderList'
+import { listQuery, openingTab, statusOfTab } from './orderTabs'
 
 /**
  * The first page of the tab the list opens on, asked for at the tap (or, as a guess, as the finger

@@ -2,6 +2,8 @@ import { pageRecords } from '@/api/replies'
 import { asCode } from '@/utils/numbers'
 import { byStatus, OrderStatus } from '@/utils/orderStatus'
 
+export { listQuery, openingTab, ORDER_TABS, statusOfTab } from './orderTabs'
+
 /** One order as the list reads it from `records`. */
 export interface OrderListRecord {
   /** Sent with every action and handed to the pages opened from the card. */
@@ -31,33 +33,7 @@ export interface OrderPage {
   records?: unknown
 }
 
-/** The tabs in order; a tab's index is not its status filter ("进行中" sends 6). 0 asks for every status. */
-export const ORDER_TABS = [
-  { title: '全部', status: 0 },
-  { title: '待支付', status: OrderStatus.unpaid },
-  { title: '待接单', status: OrderStatus.paid },
-  { title: '进行中', status: OrderStatus.inService },
-  { title: '待评价', status: OrderStatus.awaitingReview },
-  { title: '已完成', status: OrderStatus.completed },
-  { title: '已取消', status: OrderStatus.cancelled },
-] as const
-
 export const SEARCH_PLACEHOLDER = '搜索技师/服务/客户/手机号关键词'
-
-/** The tab to open on from the query `current`; absent, not a whole number or out of range opens "全部". */
-export function openingTab(current: string | undefined): number {
-  const index = asCode(current)
-  return index !== undefined && index >= 0 && index < ORDER_TABS.length ? index : 0
-}
-
-export function statusOfTab(index: number): number {
-  return ORDER_TABS[index]?.status ?? 0
-}
-
-/** The body of one page query; the keyword goes as typed and the city is never filtered. */
-export function listQuery(pageNum: number, pageSize: number, status: number, keyword: string) {
-  return { pageNum, pageSize, status, city: '', title: keyword }
-}
 
 /** The records of a reply, or null when the reply has none: the list then marks the page as failed. */
 export const recordsOf = (data: OrderPage | null | undefined): OrderListRecord[] | null => pageRecords<OrderListRecord>(data)

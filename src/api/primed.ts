@@ -3,7 +3,8 @@
 // soon is dropped, so a later opening never shows old data.
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { PageQuery } from '@/platform/query'
-import { quietly, type ResponseEnvelope } from './request'
+import { quietly } from './quiet'
+import type { ResponseEnvelope } from './request'
 
 /** How long a primed reply waits for its page. */
 export const PRIMED_FOR_MS = 10_000

@@ -6,6 +6,7 @@ import { devError } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { routes } from '@/routes'
+import { isQuiet } from './quiet'
 import { readToken, StorageKey } from './session'
 import { apiUrl, requestHeaders } from './wire'
 
@@ -96,28 +97,12 @@ function noReplyMessage(error: unknown): string {
   return '网络请求失败'
 }
 
-// Set while `quietly` runs: the requests it makes are guesses nobody has asked for yet.
-let quietScope = false
-
-/**
- * Runs `send`, every request it makes as it runs being quiet (no indicator, no toast): for a request
- * sent before the user has asked for it, whatever options its caller wrote. Options are read as a
- * request is made, so only what `send` starts synchronously is quiet.
- */
-export function quietly<T>(send: () => T): T {
-  const was = quietScope
-  quietScope = true
-  try {
-    return send()
-  } finally {
-    quietScope = was
-  }
-}
+export { quietly } from './quiet'
 
 export function request<T = unknown>(options: RequestOptions): Promise<ResponseEnvelope<T>> {
   const { url, method = 'GET', data = {}, header = {}, loadingText = '加载中...' } = options
-  const quiet = quietScope || (options.quiet ?? false)
-  const loading = !quietScope && (options.loading ?? true)
+  const quiet = isQuiet() || (options.quiet ?? false)
+  const loading = !isQuiet() && (options.loading ?? true)
   if (!url) return Promise.reject(new RequestError('请求地址不能为空'))
   // Shown before anything is awaited, so a second tap in the same frame is already blocked.
   if (loading) showLoading(loadingText)

@@ -2,7 +2,7 @@
 // Kept apart from the screen's rules: the route table, and so the entry, imports this file.
 import { api } from '@/api/catalogue'
 import { firstRequest } from '@/api/primed'
-import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/utils'
+import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/pageSize'
 
 /** The first tab's messages: the platform's notices. */
 export const noticePage = firstRequest(

@@ -2,7 +2,7 @@
 // Kept apart from the screen's rules: the route table, and so the entry, imports this file.
 import { api } from '@/api/catalogue'
 import { firstRequest } from '@/api/primed'
-import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/utils'
+import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/pageSize'
 
 /** The body of one page of reviews of a level tab ("0" for all). */
 export const reviewQuery = (pageNum: number, pageSize: number, commentLevel: string) => ({ pageNum, pageSize, commentLevel })

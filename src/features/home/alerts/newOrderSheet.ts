@@ -1,5 +1,5 @@
 import { api } from '@/api/catalogue'
-import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/utils'
+import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/pageSize'
 import { listQuery, recordsOf, type OrderListRecord, type OrderPage } from '@/features/orders/list/orderList'
 import { OrderStatus } from '@/utils/orderStatus'
 

@@ -2,7 +2,7 @@ import { computed, onUnmounted, shallowRef } from 'vue'
 import { api } from '@/api/catalogue'
 import { connection } from '@/platform/connection'
 import { onStorageChange } from '@/platform/storage'
-import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/utils'
+import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/pageSize'
 import { messagePage, type MessageKind, type MessageRecord } from '@/features/customers/messages/messages'
 import { isNewHere, readSeen } from '@/features/customers/messages/seenMessages'
 

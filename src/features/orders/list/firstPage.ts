@@ -1,7 +1,7 @@
 import { api } from '@/api/catalogue'
 import { firstRequest } from '@/api/primed'
 import type { ResponseEnvelope } from '@/api/request'
-import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/utils'
+import { DEFAULT_PAGE_SIZE } from '@/components/PagedList/pageSize'
 import type { OrderPage } from './orderList'
 import { listQuery, openingTab, statusOfTab } from './orderTabs'
 

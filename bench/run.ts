@@ -121,19 +121,24 @@ const READY_PROBE = `
   const summaries = ['selectConsortiaIndex', 'selectOrdersCountApp', 'selectArtificerMoney', 'profitCount']
   const seen = new Set()
   const realFetch = window.fetch
-  // requests still on their way, their bodies included: a screen shows its content once none is
-  window.__pending = 0
+  // requests still on their way, their bodies included, by the time each was sent: a screen shows
+  // its content once none sent since the tap is (the dashboard's own refresh or the new-order poll,
+  // sent before it, are not the screen's)
+  const inFlight = new Set()
+  window.__pendingSince = (at) => [...inFlight].filter((request) => request.at >= at).length
   window.fetch = async (...args) => {
-    window.__pending++
+    const request = { at: performance.now() }
+    inFlight.add(request)
+    const done = () => void inFlight.delete(request)
     let reply
     try {
       reply = await realFetch(...args)
     } catch (error) {
-      window.__pending--
+      done()
       throw error
     }
     const name = summaries.find((n) => String(args[0]).includes(n))
-    reply.clone().text().then(() => name && seen.add(name)).finally(() => window.__pending--)
+    reply.clone().text().then(() => name && seen.add(name)).finally(done)
     return reply
   }
   const check = () => {
@@ -164,7 +169,7 @@ const READY_PROBE = `
       if (tap !== window.__taps || performance.now() - window.__tap > 10000) return
       const pages = pagesNow()
       const onTop = pages[pages.length - 1]
-      if (onTop && onTop !== from && window.__pending === 0) setTimeout(() => (window.__content = performance.now()))
+      if (onTop && onTop !== from && window.__pendingSince(window.__tap) === 0) setTimeout(() => (window.__content = performance.now()))
       else requestAnimationFrame(content)
     }
     requestAnimationFrame(content)

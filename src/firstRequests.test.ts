@@ -76,17 +76,9 @@ describe('first requests of the screens the dashboard opens', () => {
     expect(asked()).toHaveLength(paths.length)
   })
 
-  // the element a tap on `target` lands on, found as the harness's tap finds it
-  function fingerOn(target: string): void {
-    const page = [...document.querySelectorAll<HTMLElement>('[data-page]')].at(-1)!
-    const byText = () => [...page.querySelectorAll('*')].filter((e) => e.textContent?.trim() === target).at(-1)
-    const el = (target.startsWith('[') ? page.querySelector(target) : byText())!
-    ;(el.closest('button') ?? el).dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, button: 0, bubbles: true }))
-  }
-
   it.each(SCREENS)('a finger landing on $tap sends its first requests quietly; the tap that follows takes their replies', async ({ tap, route, paths }) => {
     const { asked } = await dashboardWith(paths, () => envelope(null))
-    fingerOn(tap)
+    app.press(tap)
     expect(loadingState.visible).toBe(false)
     await app.wait(50)
     expect(app.routes().at(-1)).toBe(routes.index)

@@ -71,6 +71,11 @@ export interface Harness {
   answerModal(confirm: boolean): Promise<void>
   /** Taps the innermost element of the top page whose text is exactly `text` (or matches the selector). */
   tap(target: string): Promise<void>
+  /**
+   * A finger lands on what `tap` would tap (a primary `pointerdown`, no click), and nothing is
+   * settled: what the landing does at once can be looked at before any reply comes.
+   */
+  press(target: string): void
   type(placeholder: string, value: string): Promise<void>
   settle(): Promise<void>
   /** Advances the fake clock, letting replies and navigations run. */
@@ -118,6 +123,27 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
   }
   await settle()
 
+  /** What a finger on `target` presses on the top page: the element, or the button it is part of. */
+  const tapped = (target: string): HTMLElement => {
+    const root = topSection()
+    if (!root) throw new Error('no page on screen')
+    let el: Element | null = null
+    try {
+      el = root.querySelector(target)
+    } catch {
+      // not a selector: look for the text
+    }
+    if (!el) {
+      const matches = [...root.querySelectorAll('*')].filter((e) => e.textContent?.trim() === target)
+      el = matches.at(-1) ?? null
+    }
+    if (!el) throw new Error(`nothing to tap: ${target}\n${harness.text()}`)
+    // A finger on a button's label presses the button (a submit button submits its form); the test
+    // DOM only does that for a click on the button itself.
+    const button = el.closest('button')
+    return (button && root.contains(button) ? button : el) as HTMLElement
+  }
+
   const harness: Harness = {
     wrapper,
     backend,
@@ -149,24 +175,11 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
       await settle()
     },
     async tap(target) {
-      const root = topSection()
-      if (!root) throw new Error('no page on screen')
-      let el: Element | null = null
-      try {
-        el = root.querySelector(target)
-      } catch {
-        // not a selector: look for the text
-      }
-      if (!el) {
-        const matches = [...root.querySelectorAll('*')].filter((e) => e.textContent?.trim() === target)
-        el = matches.at(-1) ?? null
-      }
-      if (!el) throw new Error(`nothing to tap: ${target}\n${harness.text()}`)
-      // A finger on a button's label presses the button (a submit button submits its form); the test
-      // DOM only does that for a click on the button itself.
-      const button = el.closest('button')
-      ;((button && root.contains(button) ? button : el) as HTMLElement).click()
+      tapped(target).click()
       await settle()
+    },
+    press(target) {
+      tapped(target).dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, button: 0, bubbles: true }))
     },
     async type(placeholder, value) {
       const field = topSection()?.querySelector(`[placeholder="${placeholder}"]`) as HTMLInputElement | HTMLTextAreaElement | null

@@ -353,17 +353,12 @@ describe('order list: opened from the dashboard', () => {
     expect(app.text()).toContain('足底按摩')
   })
 
-  const fingerOn = (label: string) => {
-    const figure = [...document.querySelectorAll('[data-shortcut]')].find((el) => el.textContent?.includes(label))
-    figure!.dispatchEvent(new PointerEvent('pointerdown', { isPrimary: true, button: 0, bubbles: true }))
-  }
-
   it.each([
     { name: 'the tap that follows takes its reply', tapAfter: 80, asked: 1 },
     { name: 'a tap more than a second later asks anew', tapAfter: 1500, asked: 2 },
   ])('a finger landing on "待接单" asks for its first page at once, quietly; $name', async ({ tapAfter, asked }) => {
     app = await mountApp({ storage: OWNER, backend: { [LIST]: envelope({ records: [order({ projectName: '足底按摩' })] }) } })
-    fingerOn('待接单')
+    app.press('待接单')
     expect(loadingState.visible).toBe(false)
     await app.settle()
     expect(listBodies()).toEqual([{ pageNum: 1, pageSize: 10, status: 2, city: '', title: '' }])
@@ -376,7 +371,7 @@ describe('order list: opened from the dashboard', () => {
 
   it('a finger that lands and scrolls away while the network is down tells nothing; the tap then does', async () => {
     app = await mountApp({ storage: OWNER, backend: { [LIST]: () => NETWORK_DOWN } })
-    fingerOn('待接单')
+    app.press('待接单')
     await app.settle()
     const quietly = app.toast()?.text
     await app.tap('待接单')

@@ -14,6 +14,7 @@ const SUMMARIES = ['/app/consortia/selectConsortiaIndex', '/app/orders/selectOrd
 const SCREENS = [
   { tap: '待接单', route: routes.order, paths: ['/app/orders/selectOrdersList'] },
   { tap: '[aria-label=钱包]', route: routes.qianbao, paths: ['/app/userMoney/selectArtificerMoney', '/app/userMoney/queryUserMoneyDetails'] },
+  { tap: '.shop__status', route: routes.jiedianzhuangtai, paths: ['/app/consortia/selectConsortiaIndex'] },
   { tap: '[aria-label=消息]', route: routes.xiaoxi, paths: ['/app/message/selectMessageNotice'] },
   { tap: '去提现', route: routes.shangjintixian, paths: ['/app/common/info/152', '/app/common/info/112', '/app/common/info/153'] },
   { tap: '邀请技师', route: routes.yaiqngjishi, paths: ['/app/consortia/inviteArtificerQrcode'] },

@@ -17,6 +17,7 @@ import { noticePage } from '@/features/customers/messages/first'
 import { businessScopes, shopProfile } from '@/features/shop/profile/first'
 import { blacklist } from '@/features/shop/blacklist/first'
 import { administrators } from '@/features/shop/administrators/first'
+import { shopHours } from '@/features/shop/status/first'
 import { infoTextOf } from '@/features/info/first'
 import { helpArticles } from '@/features/info/manual/first'
 import { levelConfig, levelGap } from '@/features/home/level/first'
@@ -73,7 +74,7 @@ export const registry = [
   route('pages/login/login', '', { customTitleBar: true }, () => import('@/features/account/login/LoginPage.vue')),
   route('pages/index/paidanshijian', '排单时间'),
   route('pages/index/order', '订单', { first: [firstOrderPage] }),
-  route('pages/index/jiedianzhuangtai', '营业状态'),
+  route('pages/index/jiedianzhuangtai', '营业状态', { first: [shopHours] }),
   route('pages/index/qianbao', '钱包', { first: [walletBalance, walletRecords] }),
   route('pages/index/orderDetails', '订单详情', { customTitleBar: true }),
   route('pages/index/rizhi', '订单日志'),

@@ -34,7 +34,7 @@ function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly
   return {
     wrapper,
     shown: () => wrapper.findAll('.row').map((row) => row.text()),
-    loadMore: () => wrapper.findComponent({ name: 'van-list' }).vm.$emit('load'),
+    loadMore: () => wrapper.findComponent({ name: 'PagedListEnd' }).vm.$emit('load'),
     exposed: () => wrapper.vm as unknown as PagedListExpose<Row>,
     text: () => wrapper.text(),
   }
@@ -162,7 +162,7 @@ describe('PagedList', () => {
       await flushPromises()
 
       expect(list.shown()).toEqual(['0:1', '1:2', '2:3'])
-      const retry = list.wrapper.find('.van-list__error-text')
+      const retry = list.wrapper.find('.paged-list__retry')
       expect(retry.text()).toBe('Load failed, tap to retry')
       // Scrolling does not hammer a failing page; only the tap retries.
       list.loadMore()
@@ -174,14 +174,14 @@ describe('PagedList', () => {
       last().resolve(rows(4, 2))
       await flushPromises()
       expect(list.shown()).toEqual(['0:1', '1:2', '2:3', '3:4', '4:5'])
-      expect(list.wrapper.find('.van-list__error-text').exists()).toBe(false)
+      expect(list.wrapper.find('.paged-list__retry').exists()).toBe(false)
     })
   })
 
   it('treats a loader that throws as a failed page', async () => {
     const list = mountList(() => { throw new Error('bad filter') })
     await flushPromises()
-    expect(list.wrapper.find('.van-list__error-text').exists()).toBe(true)
+    expect(list.wrapper.find('.paged-list__retry').exists()).toBe(true)
     expect(list.wrapper.find('.van-empty').exists()).toBe(false)
   })
 
@@ -221,7 +221,7 @@ describe('PagedList', () => {
     await flushPromises()
 
     expect(list.shown()).toEqual(['0:30', '1:31', '2:32'])
-    expect(list.wrapper.find('.van-list__error-text').exists()).toBe(false)
+    expect(list.wrapper.find('.paged-list__retry').exists()).toBe(false)
     list.loadMore()
     expect(load).toHaveBeenLastCalledWith(2, 3)
   })
@@ -245,7 +245,7 @@ describe('PagedList', () => {
 
     void list.exposed().refresh()
     await flushPromises()
-    expect(list.wrapper.find('.van-list__error-text').exists()).toBe(false)
+    expect(list.wrapper.find('.paged-list__retry').exists()).toBe(false)
     expect(load).toHaveBeenLastCalledWith(1, 3)
   })
 
@@ -259,7 +259,7 @@ describe('PagedList', () => {
     last().resolve(rows(1, 3))
     await flushPromises()
 
-    const pull = list.wrapper.findComponent({ name: 'van-pull-refresh' })
+    const pull = list.wrapper.findComponent({ name: 'PullToRefresh' })
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
     await flushPromises()
@@ -277,7 +277,7 @@ describe('PagedList', () => {
     const list = mountList(load, { immediate: false })
     await flushPromises()
     expect(load).not.toHaveBeenCalled()
-    expect(list.wrapper.findComponent({ name: 'van-list' }).props('disabled')).toBe(true)
+    expect(list.wrapper.findComponent({ name: 'PagedListEnd' }).props('disabled')).toBe(true)
     expect(list.wrapper.find('.van-empty').exists()).toBe(false)
 
     void list.exposed().refresh()
@@ -285,7 +285,7 @@ describe('PagedList', () => {
     last().resolve(rows(1, 3))
     await flushPromises()
     expect(list.shown()).toHaveLength(3)
-    expect(list.wrapper.findComponent({ name: 'van-list' }).props('disabled')).toBe(false)
+    expect(list.wrapper.findComponent({ name: 'PagedListEnd' }).props('disabled')).toBe(false)
   })
 
   it('ignores a page that arrives after the list is gone', async () => {
@@ -318,7 +318,7 @@ describe('appending a page', () => {
     await flushPromises()
     for (let page = 1; page < 5; page++) {
       rendered.length = 0
-      wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+      wrapper.findComponent({ name: 'PagedListEnd' }).vm.$emit('load')
       await flushPromises()
       loader.last().resolve(rows(1 + page * 3, 3))
       await flushPromises()
@@ -334,7 +334,7 @@ describe('appending a page', () => {
     await flushPromises()
     loader.last().resolve(rows(1, 3))
     await flushPromises()
-    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    wrapper.findComponent({ name: 'PagedListEnd' }).vm.$emit('load')
     await flushPromises()
     loader.last().resolve(rows(4, 3))
     await flushPromises()
@@ -345,18 +345,45 @@ describe('appending a page', () => {
 })
 
 describe('a new page, a screenful per frame', () => {
-  /** Animation frames that run only when the test draws one. */
+  afterEach(() => vi.unstubAllGlobals())
+
+  /**
+   * Animation frames that run only when the test draws one, on a screen with room below the list:
+   * the browser reports what it watches as near the screen, after the next frame's layout.
+   */
   function frames() {
     let queued = new Map<number, FrameRequestCallback>()
     let id = 0
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => (queued.set(++id, callback), id))
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((handle) => void queued.delete(handle))
+    class RoomBelow {
+      private readonly watched = new Set<Element>()
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(element: Element) {
+        this.watched.add(element)
+        reports.push(() => {
+          if (!this.watched.has(element)) return
+          const entry = { target: element, isIntersecting: true, boundingClientRect: { height: 1, width: 390 } }
+          this.callback([entry as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+        })
+      }
+      unobserve(element: Element) { this.watched.delete(element) }
+      disconnect() { this.watched.clear() }
+    }
+    let reports: (() => void)[] = []
+    vi.stubGlobal('IntersectionObserver', RoomBelow)
     return {
-      /** Runs the frame's callbacks, then the tasks they queued, which a browser runs once the frame is painted. */
+      /**
+       * Runs the frame's callbacks, then (its layout done) what it reports of the watched elements,
+       * then the tasks they queued, which a browser runs once the frame is painted.
+       */
       async draw() {
         const now = queued
         queued = new Map()
         now.forEach((callback) => callback(0))
+        const seen = reports
+        reports = []
+        seen.forEach((report) => report())
         await flushPromises()
         await new Promise((resolve) => setTimeout(resolve, 0))
         await flushPromises()
@@ -387,14 +414,14 @@ describe('a new page, a screenful per frame', () => {
   })
 
   it.each([
-    { size: 12, rowsPerFrame: 5, pagesAskedAfterFrames: [1, 1, 1, 1, 2, 2] },
-    { size: 12, rowsPerFrame: Infinity, pagesAskedAfterFrames: [2, 2, 2, 2, 2, 2] },
-    { size: 3, rowsPerFrame: 5, pagesAskedAfterFrames: [2, 2, 2, 2, 2, 2] },
+    { size: 12, rowsPerFrame: 5, pagesAskedAfterFrames: [1, 1, 1, 1, 1, 2] },
+    { size: 12, rowsPerFrame: Infinity, pagesAskedAfterFrames: [1, 2, 2, 2, 2, 2] },
+    { size: 3, rowsPerFrame: 5, pagesAskedAfterFrames: [1, 2, 2, 2, 2, 2] },
   ])('a page of $size at $rowsPerFrame per frame: pages asked for after 0 to 5 frames $pagesAskedAfterFrames', async ({ size, rowsPerFrame, pagesAskedAfterFrames }) => {
-    // The test's screen always has room for more (nothing has a size), so the list asks for the
-    // next page as soon as it looks: it must not look while a page is still half drawn, nor inside
-    // the frame that draws its last rows (the 12 rows are all there in frame 4; it looks in a task
-    // once that frame is painted).
+    // The test's screen always has room for more, so the list asks for the next page as soon as it
+    // looks: it must not look while a page is still half drawn, nor inside the frame that draws its
+    // last rows, nor in the task that drew them (the 12 rows are all there in frame 4; the browser
+    // reports the list's end as near the screen with the frame after, laid out as it is anyway).
     const frame = frames()
     const { load, calls, last } = fakeLoader()
     mountList(load, { pageSize: size, rowsPerFrame })
@@ -419,6 +446,8 @@ describe('a new page, a screenful per frame', () => {
     last().resolve(rows(101, 12))
     await flushPromises()
     expect(list.shown()).toHaveLength(12)
+    expect(calls.map((call) => call.pageNum)).toEqual([1, 1])
+    await frame.draw()
     expect(calls.map((call) => call.pageNum)).toEqual([1, 1, 2])
     await frame.draw()
     expect(calls).toHaveLength(3)
@@ -559,7 +588,7 @@ describe('a new page, a screenful per frame', () => {
       loader.last().resolve(null)
       for (let i = 0; i < 5; i++) await frame.draw()
       expect(shown()).toEqual(['1', '2', '3'])
-      await wrapper.find('.van-list__error-text').trigger('click')
+      await wrapper.find('.paged-list__retry').trigger('click')
       expect(loader.calls.map((call) => call.pageNum)).toEqual([1, 1])
       loader.last().resolve(rows(4, 2))
       for (let i = 0; i < 5; i++) await frame.draw()
@@ -601,10 +630,17 @@ describe('pages far from the screen', () => {
   function distances() {
     const observed: { element: Element, callback: IntersectionObserverCallback }[] = []
     let disconnected = 0
+    // only the pages: the list's end is watched too, for the next page
     class FakeObserver {
+      private page = false
       constructor(private readonly callback: IntersectionObserverCallback) {}
-      observe(element: Element) { observed.push({ element, callback: this.callback }) }
-      disconnect() { disconnected++ }
+      observe(element: Element) {
+        if (!element.classList.contains('paged-list__page')) return
+        this.page = true
+        observed.push({ element, callback: this.callback })
+      }
+      unobserve() {}
+      disconnect() { if (this.page) disconnected++ }
     }
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     return {

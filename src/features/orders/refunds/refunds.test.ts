@@ -206,7 +206,7 @@ describe('cancelled orders', () => {
       return page([order({ ordersNo: 'NOV-0' })])
     })
     // A full first page: scrolling on asks for page 2.
-    app.wrapper.findComponent({ name: 'van-list' }).vm.$emit('load')
+    app.wrapper.findComponent({ name: 'PagedListEnd' }).vm.$emit('load')
     await app.settle()
     expect(cards()).toHaveLength(11)
     expect(app.backend.last(CANCELLED)?.body).toMatchObject({ pageNum: 2, closeStartTime: '2026-03' })

@@ -52,7 +52,31 @@ function measuredScreens(): typeof DASHBOARD_SCREENS {
   return only?.length ? DASHBOARD_SCREENS.filter(({ screen }) => only.some((name) => screen.startsWith(name))) : DASHBOARD_SCREENS
 }
 
+/**
+ * One request's round trip on the phone profile, from `fetch` to its body read, in the page: the
+ * floor under any screen that must ask before it shows its content.
+ */
+async function roundTrip(page: Page, base: string): Promise<number[]> {
+  await dashboard(page, base)
+  return page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('token') ?? 'null') as string | null
+    const deviceNo = JSON.parse(localStorage.getItem('deviceNo') ?? 'null') as string | null
+    const headers = { 'content-type': 'application/json', Authorization: `Bearer ${token}`, deviceNo: String(deviceNo) }
+    const times: number[] = []
+    for (let i = 0; i < 9; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      const at = performance.now()
+      const reply = await fetch('/qel_fast/app/consortia/selectConsortiaYearAndExpireTime', { method: 'POST', headers, body: '{}' })
+      if ((await reply.json() as { code?: number }).code !== 0) throw new Error('the round trip was refused')
+      times.push(performance.now() - at)
+    }
+    return times
+  })
+}
+
 export async function screenRows(page: Page, base: string, quantile: Quantile, rows: Row[]): Promise<void> {
+  const trips = await roundTrip(page, base).catch(() => [])
+  rows.push({ measure: 'one request\'s round trip (fetch to body read), median of 9', value: trips.length ? `${quantile(trips, 0.5).toFixed(0)} ms` : 'failed' })
   const screens = measuredScreens()
   const first = new Map<string, number[]>()
   const later = new Map<string, number[]>()

@@ -186,6 +186,13 @@ const READY_PROBE = `
     .reduce((n, e) => n + e.transferSize, 0)
 `
 
+/** Resolves with `window.__ready` once the probe has set it, polled by a few timers of no weight; fails after 30 s. */
+const WHEN_READY = `new Promise((resolve, reject) => {
+  const until = performance.now() + 30000
+  const poll = () => (window.__ready > 0 ? resolve(window.__ready) : performance.now() > until ? reject(new Error('timed out')) : setTimeout(poll, 50))
+  poll()
+})`
+
 async function browser(): Promise<void> {
   if (!existsSync(join(dist, 'index.html')) || !(['start', 'tap', 'screens', 'longtasks', 'orders'] as const).some(wanted)) return
   const { chromium } = await import('playwright-core')
@@ -230,8 +237,13 @@ async function browser(): Promise<void> {
       // a cold start: nothing cached, as after the app was updated
       await cdp.send('Network.clearBrowserCache')
       await page.goto(url)
-      await page.waitForFunction(() => (window as unknown as { __ready: number }).__ready > 0, null, { timeout: 30000 })
-      return page.evaluate(() => (window as unknown as { __ready: number }).__ready)
+      // Asked without Playwright's own script: its first waitForFunction evaluates that script in the
+      // page's main world (40-100 ms on the slow CPU) as soon as the load event has fired. The floor
+      // mounts inside its entry's evaluation, so that came after its first frame; the app's load event
+      // fires before its first frame (its start awaits the entry's work), so it landed inside the start.
+      const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: WHEN_READY, awaitPromise: true, returnByValue: true })
+      if (exceptionDetails) throw new Error(`${url} not ready: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+      return result.value as number
     }
     // what crossed the wire, headers as sent: resource timing counts a fixed 300 bytes for them
     let documentAt = 0

@@ -2,9 +2,12 @@ import { createHash } from 'node:crypto'
 import type { Plugin, ResolvedConfig, Rollup } from 'vite'
 
 /**
- * index.html's head script: `entry` built on its own into one small classic script, loaded
- * `async` so it runs as soon as it arrives, well before the entry code. It is built apart from
- * the app so that it shares no chunk with it: the entry then loads exactly what it loaded before.
+ * index.html's head script: `entry` built on its own into one small classic script, well before
+ * the entry code. It is built apart from the app so that it shares no chunk with it: the entry then
+ * loads exactly what it loaded before. It is an ordinary script, not `async`: an async script that
+ * arrives with the stylesheet waits until the start screen's first frame is drawn (40-50 ms on a
+ * slow phone), and its requests with it; this one runs as it arrives, and the stylesheet, which
+ * comes in the same round trip, holds the first frame back anyway.
  */
 export function startScript(entry: string): Plugin {
   let config: ResolvedConfig
@@ -33,7 +36,7 @@ export function startScript(entry: string): Plugin {
     },
     transformIndexHtml() {
       const src = config.command === 'build' ? `${config.base}${fileName}` : `${config.base}${entry.replace(`${config.root}/`, '')}`
-      return [{ tag: 'script', attrs: config.command === 'build' ? { async: true, src } : { type: 'module', src }, injectTo: 'head-prepend' }]
+      return [{ tag: 'script', attrs: config.command === 'build' ? { src } : { type: 'module', src }, injectTo: 'head-prepend' }]
     },
   }
 }

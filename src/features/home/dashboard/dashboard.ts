@@ -30,6 +30,14 @@ export interface MenuEntry {
   show: (roles: Roles) => boolean
 }
 
+/**
+ * The classes that draw one glyph of Vant's icon font on a plain element. The dashboard's first frame
+ * builds no icon control: each is two component instances (the icon and the badge it wraps), built in
+ * the task that holds the first paint back. The name is written quoted where it is used, so that the
+ * build keeps its glyph's rule in the start-up stylesheet (build/iconFont.ts).
+ */
+export const glyph = (name: string): string[] => ['van-icon', `van-icon-${name}`]
+
 const entry = (name: EntryName, icon: string, route?: RoutePath): MenuEntry => ({ label: ENTRIES[name].label, show: ENTRIES[name].show, icon, route })
 
 export const ORDER_SHORTCUTS = [

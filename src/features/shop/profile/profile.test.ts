@@ -276,6 +276,22 @@ describe('profile screen', () => {
     expect((q('[placeholder="请输入"]')[0] as HTMLInputElement).value).toBe('先输入的店名')
   })
 
+  it('builds the groups below the first screen once the first replies are drawn, or after a second without them', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    await atProfile(stored(), { [PROFILE]: () => new Promise((resolve) => (answer = resolve as never)) })
+    await app.wait(500)
+    expect(app.text()).not.toContain('保存')
+    answer(envelope(stored()))
+    await app.wait(50)
+    expect(app.text()).toContain('保存')
+    app.unmount()
+    await atProfile(stored(), { [PROFILE]: () => new Promise(() => undefined) })
+    await app.wait(999)
+    expect(app.text()).not.toContain('保存')
+    await app.wait(50)
+    expect(app.text()).toContain('保存')
+  })
+
   it('saves every banner removed as empty text', async () => {
     await atProfile(stored({ banner: '/only.png' }))
     await app.tap('[data-action=delete-banner]')

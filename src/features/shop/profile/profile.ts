@@ -4,6 +4,8 @@ import { isRecord, recordsOf, textOf, type Loose } from '@/features/shop/records
 export const UPLOAD_PATH = '/app/tencentoss/upload'
 export const MAX_BANNERS = 5
 export const INTRO_MAX_LENGTH = 300
+/** How long the groups below the first screen wait for the first replies at most. */
+export const LOWER_GROUPS_LATEST_MS = 1000
 export { BUSINESS_RANGE } from './first'
 
 /** The form of the profile screen; images are the addresses their uploads returned. */

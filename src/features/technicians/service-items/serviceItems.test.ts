@@ -31,6 +31,13 @@ describe('shop items', () => {
     expect(texts('data-member-price')).toEqual(['¥99 会员价'])
   })
 
+  it('draws a long list whole, its cards a few a frame', async () => {
+    await atItems(Array.from({ length: 15 }, (_, i) => item({ artificerMassageId: 100 + i, title: `项目${i + 1}` })))
+    await app.wait(200)
+    expect(top().querySelectorAll('[data-item]')).toHaveLength(15)
+    expect(top().querySelectorAll('[data-item]')[14].textContent).toContain('项目15')
+  })
+
   it('loads every time it is shown: back from the picker loads again', async () => {
     await atItems()
     await app.tap('添加项目')

@@ -1,0 +1,1 @@
+export { default as CheckItem } from './CheckItem.vue'

@@ -92,6 +92,31 @@ function visible(el: Element | null): el is HTMLElement {
   return !!el && (el as HTMLElement).style.display !== 'none'
 }
 
+/**
+ * What the browser tells of watched elements, on a screen with room for everything: each one shown
+ * is on screen, reported after the next frame as a browser reports it; one under a hidden page is not.
+ */
+class ScreenWithRoom {
+  private readonly watched = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(element: Element): void {
+    this.watched.add(element)
+    requestAnimationFrame(() => {
+      if (!this.watched.has(element)) return
+      let shown = element.isConnected
+      for (let el: Element | null = element; el && shown; el = el.parentElement) shown = (el as HTMLElement).style?.display !== 'none'
+      const box = shown ? { width: 390, height: 1 } : { width: 0, height: 0 }
+      this.callback([{ target: element, isIntersecting: shown, boundingClientRect: box } as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+    })
+  }
+  unobserve(element: Element): void {
+    this.watched.delete(element)
+  }
+  disconnect(): void {
+    this.watched.clear()
+  }
+}
+
 /** Mounts the real app at a route with a fake backend, fresh storage and fake timers. */
 export async function mountApp(options: MountOptions = {}): Promise<Harness> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
@@ -101,6 +126,7 @@ export async function mountApp(options: MountOptions = {}): Promise<Harness> {
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   const backend = new FakeBackend(options.backend)
   vi.stubGlobal('fetch', backend.fetch)
+  vi.stubGlobal('IntersectionObserver', ScreenWithRoom)
   // Page chunks are loaded up front so that navigation only waits on promises, not on module loading.
   const table = options.routes ?? registry
   await Promise.all(table.map((r) => r.load()))

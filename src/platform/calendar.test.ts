@@ -71,13 +71,14 @@ describe('PacedCalendar', () => {
     const inner = () => wrapper!.findComponent(Calendar)
     const panel = () => inner().findComponent(Popup)
     const unseen = () => wrapper!.find('.paced-calendar').classes().includes('paced-calendar--unseen')
+    const inert = () => wrapper!.find('.paced-calendar').attributes('inert') !== undefined
     const pageLocked = () => document.body.classList.contains('van-overflow-hidden')
     const sliding = () => wrapper!.find('.paced-calendar').classes().includes('paced-calendar--sliding')
-    return { show, opened, inner, panel, unseen, sliding, pageLocked }
+    return { show, opened, inner, panel, unseen, sliding, pageLocked, inert }
   }
 
   it('opens unseen at the first idle moment and stays open; the tap only shows it and slides it in', async () => {
-    const { show, opened, inner, panel, unseen, sliding, pageLocked } = page()
+    const { show, opened, inner, panel, unseen, sliding, pageLocked, inert } = page()
     expect(inner().props('show')).toBe(false)
     vi.advanceTimersByTime(3000)
     await nextTick()
@@ -88,6 +89,7 @@ describe('PacedCalendar', () => {
     await nextTick()
     expect(inner().props('show')).toBe(true)
     expect(unseen()).toBe(true)
+    expect(inert()).toBe(true)
     opened.mockClear()
     const before = panel().vm.$.subTree
     show.value = true
@@ -96,6 +98,7 @@ describe('PacedCalendar', () => {
     expect(panel().vm.$.subTree).toBe(before) // nothing of the panel is drawn again
     expect(unseen()).toBe(false)
     expect(sliding()).toBe(true)
+    expect(inert()).toBe(true) // out of reach until the slide is over
     expect(opened).not.toHaveBeenCalled()
     vi.advanceTimersByTime(FRAME_MS)
     await nextTick()
@@ -103,6 +106,7 @@ describe('PacedCalendar', () => {
     vi.advanceTimersByTime(SLIDE_MS)
     await nextTick()
     expect(sliding()).toBe(false)
+    expect(inert()).toBe(false)
     expect(opened).toHaveBeenCalledTimes(1) // told once the slide is over, as Vant tells
   })
 

@@ -101,7 +101,10 @@ const PacedCalendar = defineComponent({
       // would make Vue draw the whole panel again whenever this draws).
       const drawn = h(Calendar, { ...attrs, show: props.show || kept.value, lockScroll: false, onOpened, onClosed, ref: calendar }, Object.keys(slots).length ? slots : undefined)
       const look = ['paced-calendar', { 'paced-calendar--unseen': hidden, 'paced-calendar--sliding': sliding.value }]
-      return h('div', { ref: root, class: look, inert: hidden || undefined, 'aria-hidden': hidden ? 'true' : undefined }, [drawn])
+      // Out of reach while unseen, and until its slide is over: lifted in the tap (or with the lock), the
+      // panel's every element took on its new style and was laid out again there.
+      const inert = hidden || sliding.value
+      return h('div', { ref: root, class: look, inert: inert || undefined, 'aria-hidden': hidden ? 'true' : undefined }, [drawn])
     }
   },
 }) as unknown as typeof Calendar

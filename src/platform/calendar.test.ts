@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { Calendar, Popup } from 'vant'
-import PacedCalendar, { oneAFrame, paceMonth } from './calendar'
+import PacedCalendar, { oneAFrame, paceMonth, SLIDE_MS } from './calendar'
 
 let frames: FrameRequestCallback[] = []
 const nextFrame = () => {
@@ -54,6 +54,8 @@ describe('months drawn one a frame', () => {
 })
 
 describe('PacedCalendar', () => {
+  // the fake timers' frame, and its painted aftermath
+  const FRAME_MS = 20
   let wrapper: VueWrapper | undefined
   afterEach(() => {
     wrapper?.unmount()
@@ -69,35 +71,76 @@ describe('PacedCalendar', () => {
     const inner = () => wrapper!.findComponent(Calendar)
     const panel = () => inner().findComponent(Popup)
     const unseen = () => wrapper!.find('.paced-calendar').classes().includes('paced-calendar--unseen')
-    return { show, opened, inner, panel, unseen }
+    const inert = () => wrapper!.find('.paced-calendar').attributes('inert') !== undefined
+    const pageLocked = () => document.body.classList.contains('van-overflow-hidden')
+    const sliding = () => wrapper!.find('.paced-calendar').classes().includes('paced-calendar--sliding')
+    return { show, opened, inner, panel, unseen, sliding, pageLocked, inert }
   }
 
-  it('opens unseen at the first idle moment, then closes, and the page is told it opened', async () => {
-    const { opened, inner, panel, unseen } = page()
+  it('opens unseen at the first idle moment and stays open; the tap only shows it and slides it in', async () => {
+    const { show, opened, inner, panel, unseen, sliding, pageLocked, inert } = page()
     expect(inner().props('show')).toBe(false)
     vi.advanceTimersByTime(3000)
     await nextTick()
     expect(inner().props('show')).toBe(true)
     expect(unseen()).toBe(true)
-    expect(panel().props('lockScroll')).toBe(false) // the page still scrolls
+    expect(pageLocked()).toBe(false) // the page still scrolls
     panel().vm.$emit('opened')
     await nextTick()
+    expect(inner().props('show')).toBe(true)
+    expect(unseen()).toBe(true)
+    expect(inert()).toBe(true)
+    opened.mockClear()
+    const before = panel().vm.$.subTree
+    show.value = true
+    await nextTick()
+    expect(inner().props('show')).toBe(true)
+    expect(panel().vm.$.subTree).toBe(before) // nothing of the panel is drawn again
+    expect(unseen()).toBe(false)
+    expect(sliding()).toBe(true)
+    expect(inert()).toBe(true) // out of reach until the slide is over
+    expect(opened).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(FRAME_MS)
+    await nextTick()
+    expect(pageLocked()).toBe(true) // a frame later
+    vi.advanceTimersByTime(SLIDE_MS)
+    await nextTick()
+    expect(sliding()).toBe(false)
+    expect(inert()).toBe(false)
+    expect(opened).toHaveBeenCalledTimes(1) // told once the slide is over, as Vant tells
+  })
+
+  it('closes as Vant closes it, and opens unseen again at the next idle moment', async () => {
+    const { show, inner, panel, unseen, pageLocked } = page()
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    panel().vm.$emit('opened')
+    show.value = true
+    await nextTick()
+    show.value = false
+    await nextTick()
     expect(inner().props('show')).toBe(false)
-    expect(unseen()).toBe(true) // still hidden while it slides away
+    expect(unseen()).toBe(false) // seen while it slides away
     panel().vm.$emit('closed')
     await nextTick()
-    expect(unseen()).toBe(false)
-    expect(opened).toHaveBeenCalledTimes(1)
+    expect(inner().props('show')).toBe(false)
+    vi.advanceTimersByTime(3000)
+    await nextTick()
+    expect(inner().props('show')).toBe(true)
+    expect(unseen()).toBe(true)
+    expect(pageLocked()).toBe(false)
   })
 
   it('shows at once when the page opens it while it is opening unseen', async () => {
-    const { show, inner, panel, unseen } = page()
+    const { show, inner, panel, unseen, pageLocked } = page()
     vi.advanceTimersByTime(3000)
     await nextTick()
     show.value = true
     await nextTick()
     expect(unseen()).toBe(false)
-    expect(panel().props('lockScroll')).toBe(true)
+    vi.advanceTimersByTime(FRAME_MS)
+    await nextTick()
+    expect(pageLocked()).toBe(true)
     panel().vm.$emit('opened')
     await nextTick()
     expect(inner().props('show')).toBe(true)

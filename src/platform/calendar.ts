@@ -1,25 +1,33 @@
 // Loaded on first use: only the dispatch schedule embeds the calendar, and most starts never reach it.
 import 'vant/es/calendar/style/index.mjs'
 import { Calendar } from 'vant'
-import { defineComponent, h, onBeforeUnmount, onMounted, onUpdated, ref, type ComponentInternalInstance, type VNode } from 'vue'
-import { whenIdle } from './idle'
+import { useLockScroll } from 'vant/es/composables/use-lock-scroll'
+import { defineComponent, h, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type ComponentInternalInstance, type VNode } from 'vue'
+import { afterPaint, whenIdle } from './idle'
 import './calendar.css'
+
+/** How long the panel slides in when it was open already, as long as Vant's own slide. */
+export const SLIDE_MS = 300
 
 /** What Vant's calendar keeps of each month: the switch that draws its days or leaves its blank rows. */
 type Month = { setVisible: (visible?: boolean) => void }
 
 /**
- * Vant's calendar, opened once unseen at the page's first idle moment and its months' days drawn one
- * month per frame. Vant builds the panel and its months at the first opening and measures every
- * month there and then, and draws the months near the scrolled-to one when it opens and as it
- * scrolls: on a slow phone the first opening was two long tasks, the build and three months of day
- * buttons at once. Opened unseen while nothing else happens, the tap only shows what is built. A
- * month not drawn yet keeps its blank rows of the same height.
+ * Vant's calendar, kept open unseen between openings and its months' days drawn one month per frame.
+ * Vant builds the panel and its months at the first opening and measures every month there and
+ * then, and draws the months near the scrolled-to one when it opens and as it scrolls; an opening
+ * also lays the whole panel out again for its slide. On a slow phone a tap that opened it was two or
+ * three long tasks. Opened unseen at the page's first idle moment, and again at the first idle moment
+ * after each closing, the panel is built and laid out before the tap, which only shows it and slides
+ * it in. A month not drawn yet keeps its blank rows of the same height.
  */
 const PacedCalendar = defineComponent({
   name: 'PacedCalendar',
   inheritAttrs: false,
-  setup(_, { attrs, slots }) {
+  props: {
+    show: { type: Boolean, default: false },
+  },
+  setup(props, { attrs, slots }) {
     const calendar = ref<{ $: ComponentInternalInstance }>()
     const pace = oneAFrame()
     const paced = new WeakSet<Month>()
@@ -33,36 +41,70 @@ const PacedCalendar = defineComponent({
     onMounted(paceNewMonths)
     onUpdated(paceNewMonths)
 
-    // The unseen opening: shown to Vant until it has opened, hidden until it has closed again.
-    const warming = ref(false)
-    const unseen = ref(false)
+    // Open for Vant while unseen; `ready` once it has opened so (its own slide is over).
+    const kept = ref(false)
+    const sliding = ref(false)
+    let ready = false
     let mounted = false
+    let slid: ReturnType<typeof setTimeout> | undefined
+    const call = (handler: unknown, ...args: unknown[]) => typeof handler === 'function' && handler(...args)
+    const keepOpen = () => whenIdle(() => {
+      if (mounted && !props.show) kept.value = true
+    })
     onMounted(() => {
       mounted = true
-      whenIdle(() => {
-        if (!mounted || attrs.show) return
-        warming.value = true
-        unseen.value = true
-      })
+      keepOpen()
     })
-    onBeforeUnmount(() => (mounted = false))
-    const call = (handler: unknown, ...args: unknown[]) => typeof handler === 'function' && handler(...args)
+    onBeforeUnmount(() => {
+      mounted = false
+      clearTimeout(slid)
+    })
+    // The page behind stops scrolling a frame after the panel shows, where Vant's panel would lock it
+    // at once: locked in the tap, the page's new overflow laid the whole page out in that task.
+    const root = shallowRef<HTMLElement>()
+    const panel = shallowRef<HTMLElement>()
+    const findPanel = () => void (panel.value = root.value?.querySelector<HTMLElement>('.van-popup') ?? undefined)
+    onMounted(findPanel)
+    onUpdated(findPanel)
+    const locked = ref(false)
+    useLockScroll(panel, () => locked.value && attrs.lockScroll !== false)
+    watch(() => props.show, (show) => {
+      clearTimeout(slid)
+      sliding.value = false
+      locked.value = false
+      if (!show) {
+        // Closed as Vant closes it; opened unseen again once it has.
+        kept.value = false
+        ready = false
+        return
+      }
+      afterPaint(() => void (locked.value = props.show))
+      if (!kept.value || !ready) return // Vant opens it, or is opening it unseen, and tells when it has
+      // Already open: it slides in by CSS, and the page is told it opened when the slide is over.
+      sliding.value = true
+      slid = setTimeout(() => {
+        sliding.value = false
+        call(attrs.onOpened)
+      }, SLIDE_MS)
+    })
     const onOpened = (...args: unknown[]) => {
-      // Only the first month stays drawn: the tap lays out what is drawn, and the months after it
-      // follow one a frame once the panel shows.
-      if (warming.value && !attrs.show) for (const month of monthsIn(calendar.value?.$.subTree).slice(1)) month.setVisible(false)
-      warming.value = false
+      ready = true
       call(attrs.onOpened, ...args)
     }
     const onClosed = (...args: unknown[]) => {
-      unseen.value = false
       call(attrs.onClosed, ...args)
+      keepOpen()
     }
     return () => {
-      const hidden = unseen.value && !attrs.show
-      // Unseen, it leaves the page free to scroll (Vant's panel passes the lock on to its popup).
-      const drawn = h(Calendar, { ...attrs, show: Boolean(attrs.show) || warming.value, lockScroll: !hidden, onOpened, onClosed, ref: calendar }, slots)
-      return h('div', { class: ['paced-calendar', { 'paced-calendar--unseen': hidden }], 'aria-hidden': hidden ? 'true' : undefined }, [drawn])
+      const hidden = kept.value && !props.show
+      // Nothing Vant's panel is handed changes as it shows, slots neither (handed on, even none, they
+      // would make Vue draw the whole panel again whenever this draws).
+      const drawn = h(Calendar, { ...attrs, show: props.show || kept.value, lockScroll: false, onOpened, onClosed, ref: calendar }, Object.keys(slots).length ? slots : undefined)
+      const look = ['paced-calendar', { 'paced-calendar--unseen': hidden, 'paced-calendar--sliding': sliding.value }]
+      // Out of reach while unseen, and until its slide is over: lifted in the tap (or with the lock), the
+      // panel's every element took on its new style and was laid out again there.
+      const inert = hidden || sliding.value
+      return h('div', { ref: root, class: look, inert: inert || undefined, 'aria-hidden': hidden ? 'true' : undefined }, [drawn])
     }
   },
 }) as unknown as typeof Calendar

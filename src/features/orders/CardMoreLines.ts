@@ -1,5 +1,5 @@
 import { h, type FunctionalComponent } from 'vue'
-import type { CardMore } from './cardMore'
+import type { CardExtras } from './cardMore'
 import './cardMoreLines.css'
 
 /**
@@ -7,7 +7,7 @@ import './cardMoreLines.css'
  * order list and the new-order sheet alike. A functional component: a long list draws one per card,
  * and it keeps no state of its own.
  */
-export const CardMoreLines: FunctionalComponent<{ more: CardMore }> = ({ more }) => [
+export const CardMoreLines: FunctionalComponent<{ more: CardExtras }> = ({ more }) => [
   more.place ? h('div', { class: 'card-more', 'data-order-place': '' }, `服务地址：${more.place}`) : null,
   more.distance || more.technician
     ? h('div', { class: 'card-more' }, [

@@ -14,9 +14,13 @@ export interface OrderExtrasRecord {
   artificerName?: unknown
 }
 
-export interface CardMore {
+export interface CardMore extends CardExtras {
   /** How long until the service time, for orders still waiting for it. */
   due: TimeToService | null
+}
+
+/** What a card shows beyond its own lines that the clock does not change. */
+export interface CardExtras {
   /** Area or address; '' when the record has neither. */
   place: string
   /** "3.2km"; '' when the record carries no readable distance. */
@@ -36,9 +40,13 @@ function kilometres(value: unknown): string {
 
 /** What an order's card shows beyond its own lines, on the phone's clock `now`. */
 export function cardMore(order: OrderExtrasRecord & { status?: unknown, serveTime?: unknown }, now: number): CardMore {
+  return { due: timeToService(order.status, order.serveTime, now), ...cardExtras(order) }
+}
+
+/** The place, distance and technician a card shows when the record names them. */
+export function cardExtras(order: OrderExtrasRecord): CardExtras {
   const km = kilometres(order.km)
   return {
-    due: timeToService(order.status, order.serveTime, now),
     place: text(order.area) || text(order.address),
     distance: km && `${km}km`,
     technician: text(order.artificerName),

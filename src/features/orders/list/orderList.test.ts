@@ -6,6 +6,12 @@ import { routes } from '@/routes'
 import { listButtons, openingTab, recordsOf, showsOverdue, type OrderListRecord } from './orderList'
 import { forgetFirstPages } from './lastSeen'
 
+// Counted to tell whether a card was drawn again: every drawing of a card asks for its buttons.
+vi.mock('./orderList', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./orderList')>()
+  return { ...actual, listButtons: vi.fn(actual.listButtons) }
+})
+
 const LIST = '/app/orders/selectOrdersList'
 const ACCEPT = '/app/orders/acceptOrders'
 const DELAY = '/app/orders/delayAcceptOrders'
@@ -140,6 +146,16 @@ describe('order list: time to service and what the backend adds', () => {
     expect(due()?.textContent).toBe('超时25分钟')
     expect(due()?.classList.contains('due--late')).toBe(true)
     expect(lines()[1]).toBe('预约时间：2024-05-01 10:00超时25分钟')
+  })
+
+  it('redraws only the countdowns at the minute, no card', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 59, 30))
+    await atList([order({ status: 2, serveTime: '2024-05-01 10:00' }), order({ ordersId: 12, status: 5 }), order({ ordersId: 13, status: 9, serveTime: '2024-05-01 09:00' })])
+    await app.wait(1000)
+    vi.mocked(listButtons).mockClear()
+    await app.wait(30_000)
+    expect([...document.querySelectorAll('[data-page]:last-of-type [data-time-to-service]')].map((due) => due.textContent)).toEqual(['2小时后', '1小时后'])
+    expect(listButtons).not.toHaveBeenCalled()
   })
 
   it.each([3, 4, 5, 6, 7, 8, 10])('shows no time to service for an order in state %s', async (status) => {

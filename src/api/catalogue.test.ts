@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { envelope } from '@/test/fakeBackend'
+import { envelope, failure, httpStatus } from '@/test/fakeBackend'
 import { routes } from '@/routes'
-import { api, catalogue } from './catalogue'
+import { api, catalogue, onlyReads } from './catalogue'
+import { changesSoFar } from './lastSeen'
 
 // group entry method path body — written out independently of the catalogue module.
 const EXPECTED = `
@@ -128,6 +129,33 @@ describe('catalogue', () => {
       id: { rawBody: undefined, body: {} },
     }[body]
     expect(sent).toMatchObject(expected!)
+  })
+
+  // what screens kept of earlier replies may no longer be what the backend holds after any of these
+  const CHANGING = `login checkMsg forgetPwdNoMsg forgetPwd acceptOrders rejectOrders delayAcceptOrders artificerStartOrEndTime
+    orderReport cashMoney withdrawArtificer deleteConsortiaUser sendMsg updateArtificerStatusC deleteByConsortia insertArtificerMassage
+    updateServiceTime insertByConsortia insertByArtificer replyCommentApp addMessageTemplate updateMessageTemplate updateConsortiaInfo
+    payYearVip addUserToBlack removeUserFromBlack updateConsortiaAdmin deleteConsortiaAdmin submit confirmCashOut updateArtificerStatus
+    sendMsgUser checkMsgLogin updatePhone updatePwd insertConsortiaApplyApp updateArtificerTime batchSaveArtificerTime`.split(/\s+/)
+
+  it.each(EXPECTED)('$group.$entry counts as a change of the backend\'s state only if it may be one', ({ entry }) => {
+    expect(onlyReads(entry)).toBe(!CHANGING.includes(entry))
+  })
+
+  it.each([
+    { entry: 'order.acceptOrders', reply: envelope(), counted: 2 },
+    { entry: 'order.acceptOrders', reply: httpStatus(500, 'Internal Server Error'), counted: 2 },
+    { entry: 'shangjia.updateConsortiaInfo', reply: failure('失败', 1), counted: 2 },
+    { entry: 'order.selectOrdersList', reply: envelope(), counted: 0 },
+  ])('$entry is counted as it is sent and as it settles, failed or not', async ({ entry, reply, counted }) => {
+    const [group, name] = entry.split('.')
+    const path = (catalogue as unknown as Record<string, Record<string, readonly string[]>>)[group][name][1]
+    app = await mountApp({ route: routes.orderDetail, backend: { [path]: reply } })
+    const before = changesSoFar()
+    const sent = call(group, name)({}).catch(() => undefined)
+    expect(changesSoFar() - before).toBe(counted / 2)
+    await sent
+    expect(changesSoFar() - before).toBe(counted)
   })
 
   it('sends "{}" when a caller passes no record', async () => {

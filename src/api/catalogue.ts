@@ -1,3 +1,4 @@
+import { stateChanging } from './lastSeen'
 import { get, post, type RequestOptions, type ResponseEnvelope } from './request'
 
 /**
@@ -146,7 +147,27 @@ type EntryFn<D> = D extends readonly [unknown, unknown, 'id']
 
 export type Api = { [G in keyof typeof catalogue]: { [E in keyof (typeof catalogue)[G]]: EntryFn<(typeof catalogue)[G][E]> } }
 
-function bind([method, path, kind = 'caller']: EntryDef): (arg?: unknown, options?: CallOptions) => Promise<ResponseEnvelope> {
+type Bound = (arg?: unknown, options?: CallOptions) => Promise<ResponseEnvelope>
+
+// Entries that only read. Any other may change what the backend holds (a failed one too: its reply
+// may be what was lost), so what screens kept of earlier replies is not shown again after it.
+const READS = /^(select|query|get|list$|detail$|feedback$|info$|levelConfig$|levelGap$|profitCount$|orderReportlist$|inviteArtificerQrcode$)/
+
+export const onlyReads = (entry: string): boolean => READS.test(entry)
+
+function counted(send: Bound): Bound {
+  return (arg, options) => {
+    stateChanging()
+    return send(arg, options).finally(stateChanging)
+  }
+}
+
+function bind(name: string, def: EntryDef): Bound {
+  const send = bound(def)
+  return onlyReads(name) ? send : counted(send)
+}
+
+function bound([method, path, kind = 'caller']: EntryDef): Bound {
   switch (kind) {
     case 'id':
       return (id) => get(`${path}${String(id)}`)
@@ -160,7 +181,7 @@ function bind([method, path, kind = 'caller']: EntryDef): (arg?: unknown, option
 }
 
 export const api = Object.fromEntries(
-  Object.entries(catalogue).map(([group, entries]) => [group, Object.fromEntries(Object.entries(entries).map(([name, def]) => [name, bind(def)]))]),
+  Object.entries(catalogue).map(([group, entries]) => [group, Object.fromEntries(Object.entries(entries).map(([name, def]) => [name, bind(name, def)]))]),
 ) as unknown as Api
 
 declare module 'vue' {

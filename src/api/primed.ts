@@ -3,6 +3,7 @@
 // soon is dropped, so a later opening never shows old data.
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { PageQuery } from '@/platform/query'
+import { changesSoFar, keep, lastShown } from './lastSeen'
 import { quietly } from './quiet'
 import type { ResponseEnvelope } from './request'
 
@@ -146,6 +147,25 @@ export interface FirstRequest<A = unknown, T = unknown> {
   send(args: A): Promise<ResponseEnvelope<T>>
   /** Like `send`, telling a reply that has already come, for the page to show in its first frame. */
   sendNow(args: A): Primed<T>
+  /**
+   * The last reply to `args`, for a screen that shows it again while asking anew (see `shownAgain`);
+   * a reply that comes with the same content is then that very envelope, so nothing is drawn twice.
+   */
+  last(args: A): ResponseEnvelope<T> | undefined
+  /**
+   * `send`, for a screen that shows its last reply again: `use` has that reply at once, when there
+   * is one, and the new reply when it comes, unless it is that very one (nothing to draw again).
+   */
+  show(args: A, use: (reply: ResponseEnvelope<T>) => void): Promise<void>
+}
+
+export interface FirstRequestOptions<A> {
+  /**
+   * Which replies are kept to be shown again at the screen's next opening: read-only screens and
+   * lists only. A form shown again could take what the user types before its reply overwrites it,
+   * and a sum of money must never be one from before.
+   */
+  shownAgain?: (args: A) => boolean
 }
 
 /**
@@ -158,20 +178,40 @@ export function firstRequest<A = void, T = unknown>(
   name: string,
   request: (args: A, quiet: boolean) => Promise<ResponseEnvelope<T>>,
   argsOf: (query: PageQuery) => A = () => undefined as A,
+  { shownAgain = () => false }: FirstRequestOptions<A> = {},
 ): FirstRequest<A, T> {
   const keyOf = (args: A) => `${name} ${JSON.stringify(args ?? null)}`
+  const ask = (args: A, quiet: boolean): Promise<ResponseEnvelope<T>> => {
+    if (!shownAgain(args)) return request(args, quiet)
+    const asked = changesSoFar()
+    return request(args, quiet).then((reply) => keep(keyOf(args), reply, asked))
+  }
+  const send = (args: A) => takePrimed<T>(keyOf(args)) ?? ask(args, false)
+  const last = (args: A) => (shownAgain(args) ? lastShown<ResponseEnvelope<T>>(keyOf(args)) : undefined)
   return {
     argsOf,
     prime(query, guess = false) {
       const args = argsOf(query)
       // a guess is quiet whatever the declaration's request does with its flag
-      prime(keyOf(args), (quiet) => (quiet ? quietly(() => request(args, true)) : request(args, false)), Date.now(), guess)
+      prime(keyOf(args), (quiet) => (quiet ? quietly(() => ask(args, true)) : ask(args, false)), Date.now(), guess)
     },
-    send: (args) => takePrimed<T>(keyOf(args)) ?? request(args, false),
-    sendNow: (args) => takePrimedNow<T>(keyOf(args)) ?? sent(request(args, false)),
+    send,
+    sendNow: (args) => takePrimedNow<T>(keyOf(args)) ?? sent(ask(args, false)),
+    last,
+    show(args, use) {
+      const before = last(args)
+      if (before) use(before)
+      return send(args).then((reply) => void (reply === before || use(reply)))
+    },
   }
 }
 
 /** The route table's `prepare` for screens that declare their first requests. */
 export const primeAll = (first: readonly Pick<FirstRequest<never, unknown>, 'prime'>[]) =>
   (query: PageQuery, guess?: boolean): void => first.forEach((request) => request.prime(query, guess))
+
+/** `shownAgain` for a screen whose one reply is shown again whatever it asked. */
+export const always = (): boolean => true
+
+/** `shownAgain` for a paged list: its first page only. */
+export const firstPage = (query: { pageNum: number }): boolean => query.pageNum === 1

@@ -20,6 +20,19 @@ export function pageRecords<T>(data: unknown): T[] | null {
 }
 
 /**
+ * `derive`, giving the very result it gave before for the same `data` object: a reply shown again
+ * (see `firstRequest`'s `last`) then yields the rows already drawn, which a list does not draw twice.
+ */
+export function perReply<T>(derive: (data: unknown) => T): (data: unknown) => T {
+  const derived = new WeakMap<object, T>()
+  return (data) => {
+    if (typeof data !== 'object' || data === null) return derive(data)
+    if (!derived.has(data)) derived.set(data, derive(data))
+    return derived.get(data) as T
+  }
+}
+
+/**
  * The rejection handler of a screen whose failed request needs nothing more: the request client
  * has already shown its toast, and the screen keeps what it shows. Null, so a paged list counts
  * the page as failed and a caller can tell "no reply" from a reply.

@@ -49,10 +49,7 @@ export function readUserInfo(): UserInfo {
   return stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}
 }
 
-export function readToken(): string {
-  const token = storage.get(StorageKey.token)
-  return typeof token === 'string' ? token : ''
-}
+export { readToken } from './token'
 
 /** Starts the login state from a sign-in reply: the token first, then the user record. */
 export function saveLogin(token: unknown, user: unknown): void {

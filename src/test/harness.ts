@@ -1,3 +1,4 @@
+import { forgetShown } from '@/api/lastSeen'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { ostrelPlugin } from '@/platform/app'
@@ -121,6 +122,8 @@ class ScreenWithRoom {
 export async function mountApp(options: MountOptions = {}): Promise<Harness> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   localStorage.clear()
+  // a new start of the app: nothing of an earlier test's replies is shown again
+  forgetShown()
   for (const [key, value] of Object.entries(options.storage ?? {})) localStorage.setItem(key, JSON.stringify(value))
   // Developer lines of expected failures would bury real problems in the test output.
   vi.spyOn(console, 'error').mockImplementation(() => undefined)

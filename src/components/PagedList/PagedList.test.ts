@@ -26,7 +26,7 @@ function fakeLoader() {
 
 const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
 
-function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly Row[] | null | undefined>, props: { pageSize?: number, immediate?: boolean, rowsPerFrame?: number, dropFarPages?: boolean } = {}) {
+function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly Row[] | null | undefined>, props: { pageSize?: number, immediate?: boolean, rowsPerFrame?: number, dropFarPages?: boolean, lastShown?: () => readonly Row[] | undefined } = {}) {
   const wrapper = mount(PagedList, {
     props: { load, pageSize: 3, ...props },
     slots: { default: ({ item, index }: { item: unknown, index: number }) => h('p', { class: 'row' }, `${index}:${(item as Row).id}`) },
@@ -580,6 +580,40 @@ describe('a new page, a screenful per frame', () => {
       await flushPromises()
       for (let i = 0; i < 3; i++) await frame.draw()
       expect(loader.calls.map((call) => call.pageNum)).toEqual(before ? [1, 2, 1, 2] : [1, 2])
+    })
+
+    it.each([
+      { case: 'kept', reply: (copy: Row[]) => copy, drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
+      { case: 'replaced by other rows', reply: () => rows(7, 2), drawnAfter: [1, 2, 3, 7, 8], shownAfter: ['7', '8'] },
+    ])('shown again as the list opens: drawn before page 1 comes, then $case', async ({ reply, drawnAfter, shownAfter }) => {
+      const frame = frames()
+      const loader = fakeLoader()
+      const drawn: number[] = []
+      const copy = rows(1, 3)
+      const wrapper = mount(PagedList, {
+        props: { load: loader.load, pageSize: 3, rowsPerFrame: 1, lastShown: () => copy },
+        slots: { default: ({ item }: { item: unknown }) => (drawn.push((item as Row).id), h('p', { class: 'row' }, String((item as Row).id))) },
+      })
+      const shown = () => wrapper.findAll('.row').map((r) => r.text())
+      expect(shown()).toEqual(['1']) // in the very first frame, a screenful of it
+      for (let i = 0; i < 5; i++) await frame.draw()
+      expect(shown()).toEqual(['1', '2', '3'])
+      expect(loader.calls.map((call) => call.pageNum)).toEqual([1])
+      loader.last().resolve(reply(copy))
+      await flushPromises()
+      for (let i = 0; i < 5; i++) await frame.draw()
+      expect(shown()).toEqual(shownAfter)
+      expect(drawn).toEqual(drawnAfter)
+    })
+
+    it.each([
+      { case: 'a list that waits for its owner', props: { immediate: false, lastShown: () => rows(1, 3) } },
+      { case: 'no copy', props: { lastShown: () => undefined } },
+      { case: 'an empty copy', props: { lastShown: () => [] } },
+      { case: 'a copy that is not a list', props: { lastShown: () => ({ records: [] }) as unknown as Row[] } },
+    ])('opens empty with $case', ({ props }) => {
+      const list = mountList(fakeLoader().load, props)
+      expect(list.shown()).toEqual([])
     })
 
     it('stays with a retry when page 1 fails, and the retry replaces it', async () => {

@@ -1,3 +1,4 @@
+import { stateChanging } from '@/api/lastSeen'
 import { onPageShow } from '@/platform/navigation'
 
 /**
@@ -9,6 +10,7 @@ let changes = 0
 
 export function orderChanged(): void {
   changes++
+  stateChanging()
 }
 
 /** How many actions have succeeded so far: what was seen before one may show a status the order has left. */

@@ -1,7 +1,7 @@
 // The screen's first requests, declared for its route (sent at the tap) and taken by its page.
 // Kept apart from the screen's rules: the route table, and so the entry, imports this file.
 import { api } from '@/api/catalogue'
-import { firstRequest } from '@/api/primed'
+import { always, firstRequest } from '@/api/primed'
 
-export const feedbackKinds = firstRequest('feedbackKinds', () => api.shangjia.list({ type: 'feedbackType' }))
-export const feedbackRecords = firstRequest('feedbackRecords', () => api.fankui.list({ type: 1 }))
+export const feedbackKinds = firstRequest('feedbackKinds', () => api.shangjia.list({ type: 'feedbackType' }), undefined, { shownAgain: always })
+export const feedbackRecords = firstRequest('feedbackRecords', () => api.fankui.list({ type: 1 }), undefined, { shownAgain: always })

@@ -1,4 +1,4 @@
-import { displayed, pageRecords } from '@/api/replies'
+import { displayed, pageRecords, perReply } from '@/api/replies'
 
 /** The three tabs in order, with the text each hands to the details. */
 export const MESSAGE_TABS = [
@@ -32,9 +32,8 @@ export function handedText(kind: MessageKind, record: MessageRecord): string {
 }
 
 /** The records of a page; a failed or malformed page is an empty one, so the list simply ends. */
-export function messagePage(data: unknown): MessageRecord[] {
-  return (pageRecords<unknown>(data) ?? []).filter((r): r is MessageRecord => typeof r === 'object' && r !== null && !Array.isArray(r))
-}
+export const messagePage = perReply((data): MessageRecord[] =>
+  (pageRecords<unknown>(data) ?? []).filter((r): r is MessageRecord => typeof r === 'object' && r !== null && !Array.isArray(r)))
 
 export const actionText = (record: MessageRecord): string => text(record.action)
 

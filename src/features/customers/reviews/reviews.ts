@@ -1,4 +1,4 @@
-import { pageRecords } from '@/api/replies'
+import { pageRecords, perReply } from '@/api/replies'
 import { asCode } from '@/utils/numbers'
 
 /** Longest reply and default reply, in characters. */
@@ -79,7 +79,7 @@ export const isBlank = (text: string): boolean => text.trim() === ''
 export const withinLimit = (text: string): string => [...text].slice(0, MAX_REPLY_LENGTH).join('')
 
 /** The reviews of a page reply; null (a failed page) when it has no list, and members that are not records are dropped. */
-export function reviewPage(data: unknown): ReviewRecord[] | null {
+export const reviewPage = perReply((data): ReviewRecord[] | null => {
   const records = pageRecords<unknown>(data)
   return records ? records.filter(isRecord) as ReviewRecord[] : null
-}
+})

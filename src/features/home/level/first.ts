@@ -1,7 +1,7 @@
 // The screen's first requests, declared for its route (sent at the tap) and taken by its page.
 // Kept apart from the screen's rules: the route table, and so the entry, imports this file.
 import { api } from '@/api/catalogue'
-import { firstRequest } from '@/api/primed'
+import { always, firstRequest } from '@/api/primed'
 
-export const levelGap = firstRequest('levelGap', () => api.user.levelGap())
-export const levelConfig = firstRequest('levelConfig', () => api.user.levelConfig())
+export const levelGap = firstRequest('levelGap', () => api.user.levelGap(), undefined, { shownAgain: always })
+export const levelConfig = firstRequest('levelConfig', () => api.user.levelConfig(), undefined, { shownAgain: always })

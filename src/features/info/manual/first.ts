@@ -4,4 +4,4 @@ import { api } from '@/api/catalogue'
 import { firstRequest } from '@/api/primed'
 
 /** The manual's articles whose title holds `helpWordTitle`; the screen opens with an empty search. */
-export const helpArticles = firstRequest('manual', (helpWordTitle: string) => api.caozuoshouce.selectHelpList({ helpWordTitle }), () => '')
+export const helpArticles = firstRequest('manual', (helpWordTitle: string) => api.caozuoshouce.selectHelpList({ helpWordTitle }), () => '', { shownAgain: (title) => title === '' })

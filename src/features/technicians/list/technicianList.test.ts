@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness, type MountOptions } from '@/test/harness'
-import { envelope, failure, type Handler } from '@/test/fakeBackend'
+import { envelope, failure, NO_REPLY, type Handler } from '@/test/fakeBackend'
 import { routes } from '@/routes'
+import { api } from '@/api/catalogue'
 import type { TechnicianListRecord } from '../technicianCard'
 import { authText, isMale } from '../technicianCard'
 import { shelfAction } from '../technicianActions'
@@ -258,6 +259,26 @@ describe('technician list: undoing a shelf change', () => {
     await app.settle()
     expect(app.routes().filter((route) => route === routes.jishiguanli)).toHaveLength(1)
     expect(undoToast()).toBeNull()
+  })
+})
+
+describe('technician list: opened again', () => {
+  const cardNames = () => [...top().querySelectorAll('[data-technician-card]')].map((card) => card.textContent?.includes('王小姐'))
+
+  // the tab it opens on, as last shown, is drawn before its reply, unless the shop changed something since
+  it.each([
+    { case: 'shows the list as it was while asking anew', before: async () => undefined, shown: [true] },
+    { case: 'after a change made since shows nothing before the reply', before: () => api.heimingdan.addUserToBlack({ phone: '13900001111' }), shown: [] },
+  ])('$case', async ({ before, shown }) => {
+    await atList([technician({ consortiaStatus: 3 })], { storage: { token: 'token-1' }, backend: { '/app/consortiaBlack/addUserToBlack': envelope(null) } })
+    await before()
+    const asked = listBodies().length
+    app.backend.on(LIST, NO_REPLY)
+    void openPage(routes.jishiguanli)
+    await app.settle()
+    expect(app.routes().filter((route) => route === routes.jishiguanli)).toHaveLength(2)
+    expect(listBodies()).toHaveLength(asked + 1)
+    expect(cardNames()).toEqual(shown)
   })
 })
 

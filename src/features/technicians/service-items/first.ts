@@ -1,6 +1,6 @@
 // The screen's first requests, declared for its route (sent at the tap) and taken by its page.
 // Kept apart from the screen's rules: the route table, and so the entry, imports this file.
 import { api } from '@/api/catalogue'
-import { firstRequest } from '@/api/primed'
+import { always, firstRequest } from '@/api/primed'
 
-export const shopItems = firstRequest('shopItems', () => api.technician.selectArtificerMassage())
+export const shopItems = firstRequest('shopItems', () => api.technician.selectArtificerMassage(), undefined, { shownAgain: always })

@@ -44,7 +44,9 @@ function bundle(): void {
   const dashboardCss = assets.filter((f) => f.endsWith('.css') && dashboard.some((js) => js.split('-')[0] === f.split('-')[0]))
   const gz = (files: string[], ext: string) => files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipSync(readFileSync(join(dist, f.startsWith('assets/') ? f : `assets/${f}`))).length, 0)
   const entry = [...new Set([...referenced, ...dashboard.map((f) => `assets/${f}`), ...dashboardCss.map((f) => `assets/${f}`)])]
-  rows.push({ measure: 'dashboard JS, gzip', value: `${(gz(entry, '.js') / 1024).toFixed(1)} KiB` })
+  // the head script travels inside index.html, but it is code of the start all the same
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].reduce((n, m) => n + gzipSync(m[1]).length, 0)
+  rows.push({ measure: 'dashboard JS, gzip', value: `${((gz(entry, '.js') + inline) / 1024).toFixed(1)} KiB` })
   rows.push({ measure: 'dashboard CSS, gzip', value: `${(gz(entry, '.css') / 1024).toFixed(1)} KiB` })
 }
 

@@ -1,12 +1,13 @@
 import { STATUS_CODES } from 'node:http'
 import type { Duplex } from 'node:stream'
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyInstance, type FastifyReply } from 'fastify'
 import { API_PREFIX } from '../common/codes.ts'
+import { SCRIPT_HASH, SCRIPT_HASHES_FILE } from '../common/scriptHashes.ts'
 import { createSchema, isEmpty, openDb, type Db } from './db.ts'
 import { compressJsonReplies } from './compression.ts'
 import { fail, Failure, notFound } from './envelope.ts'
@@ -59,7 +60,8 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
 export const DEFAULT_CONNECTION_TIMEOUT_MS = 10_000
 
 /**
- * Only the app's own scripts and styles; images also from data: and blob: (previews of chosen
+ * Only the app's own scripts and styles (and, by their hashes, the inline scripts its build lists:
+ * scriptHashesOf); images also from data: and blob: (previews of chosen
  * photos), which the upload also reads back, and from the platform's storage hosts (policyFor); no framing. Vue and Vant set `style` attributes, so attributes may be inline, while
  * style elements must come from our files; a browser that knows no style-src-elem falls back to
  * style-src and still runs the app.
@@ -97,7 +99,9 @@ const isApiPath = (url: string): boolean => {
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   // a malformed setting stops the start before anything is opened
   const imageHosts = opts.imageHosts ?? DEFAULT_IMAGE_HOSTS
-  const directives = policyFor(opts.apiOrigin, imageHosts)
+  const spaRoot = opts.staticDir ? resolve(opts.staticDir) : undefined
+  const serveSpa = spaRoot !== undefined && existsSync(spaRoot) && statSync(spaRoot).isDirectory()
+  const directives = policyFor(opts.apiOrigin, imageHosts, serveSpa ? scriptHashesOf(spaRoot) : [])
   const db = openDb(opts.dbPath)
   useSettings(db, opts.security)
   try {
@@ -157,9 +161,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(200).send(fail('服务器繁忙，请稍后重试'))
   })
 
-  const spaRoot = opts.staticDir ? resolve(opts.staticDir) : undefined
-  const serveSpa = spaRoot !== undefined && existsSync(spaRoot) && statSync(spaRoot).isDirectory()
-
   app.setNotFoundHandler((request, reply) => {
     if (serveSpa && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(request.url)) {
       // client-side routes have no file of their own
@@ -208,13 +209,37 @@ function apiOriginOf(apiOrigin?: string): string | undefined {
 }
 
 /**
- * The policy, letting the app show the pictures of the platform's storage hosts, and reach and show
- * images of a backend on another origin when it was built so.
+ * The hashes of the inline scripts of the built app's index.html, as its build listed them beside
+ * it; none when it lists none. Anything but a hash stops the start: the list goes into the policy
+ * as it is, where a word such as 'unsafe-inline' would admit every injected script.
  */
-export function policyFor(apiOrigin?: string, imageHosts: readonly string[] = DEFAULT_IMAGE_HOSTS): Record<string, string[] | null> {
+export function scriptHashesOf(staticDir: string): string[] {
+  const path = join(staticDir, SCRIPT_HASHES_FILE)
+  if (!existsSync(path)) return []
+  let hashes: unknown
+  try {
+    hashes = JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    throw new Error(`${path}: not a list of script hashes`)
+  }
+  if (!Array.isArray(hashes)) throw new Error(`${path}: not a list of script hashes`)
+  for (const hash of hashes) if (typeof hash !== 'string' || !SCRIPT_HASH.test(hash)) throw new Error(`${path}: not a script hash: ${String(hash)}`)
+  return hashes as string[]
+}
+
+/**
+ * The policy, letting the app show the pictures of the platform's storage hosts, run the inline
+ * scripts of these hashes (index.html's head script), and reach and show images of a backend on
+ * another origin when it was built so.
+ */
+export function policyFor(apiOrigin?: string, imageHosts: readonly string[] = DEFAULT_IMAGE_HOSTS, scriptHashes: readonly string[] = []): Record<string, string[] | null> {
   const origin = apiOriginOf(apiOrigin)
   const p = CONTENT_SECURITY_POLICY
-  const withHosts = { ...p, imgSrc: [...(p.imgSrc ?? []), ...parseImageHosts(imageHosts.join(' '))] }
+  const withHosts = {
+    ...p,
+    scriptSrc: [...(p.scriptSrc ?? []), ...scriptHashes.map((hash) => `'${hash}'`)],
+    imgSrc: [...(p.imgSrc ?? []), ...parseImageHosts(imageHosts.join(' '))],
+  }
   if (!origin) return withHosts
   return { ...withHosts, connectSrc: [...(p.connectSrc ?? []), origin], imgSrc: [...(withHosts.imgSrc ?? []), origin] }
 }

@@ -71,3 +71,48 @@ it.each([
   ['/dist/sw.js', 'no-cache'],
   ['/dist/manifest.webmanifest', 'no-cache'],
 ])('caches %s as "%s"', (path, expected) => expect(cacheControlOf(path)).toBe(expected))
+
+describe("the built app's inline scripts", () => {
+  const HASH = `sha256-${'A'.repeat(42)}Q=`
+  const scriptSrc = (reply: { headers: Record<string, unknown> }) =>
+    String(reply.headers['content-security-policy']).split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src '))
+
+  function distWith(hashes: string | undefined): string {
+    const dist = mkdtempSync(join(tmpdir(), 'ostrel-dist-'))
+    writeFileSync(join(dist, 'index.html'), HTML)
+    if (hashes !== undefined) writeFileSync(join(dist, 'script-hashes.json'), hashes)
+    return dist
+  }
+
+  it.each([
+    { listed: JSON.stringify([HASH]), expected: `script-src 'self' '${HASH}'` },
+    { listed: '[]', expected: "script-src 'self'" },
+    { listed: undefined, expected: "script-src 'self'" },
+  ])('with $listed listed, the page admits exactly those: $expected', async ({ listed, expected }) => {
+    const dist = distWith(listed)
+    const app = await startApp({ staticDir: dist })
+    try {
+      for (const url of ['/', '/pages/index/order']) expect(scriptSrc(await app.inject({ method: 'GET', url }))).toBe(expected)
+    } finally {
+      await app.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    JSON.stringify(["'unsafe-inline'"]),
+    JSON.stringify([`${HASH}; script-src *`]),
+    JSON.stringify([`'${HASH}'`]),
+    JSON.stringify(['sha256-short=']),
+    JSON.stringify([42]),
+    JSON.stringify({ hash: HASH }),
+    'not json',
+  ])('refuses to start with %s as the list', async (listed) => {
+    const dist = distWith(listed)
+    try {
+      await expect(startApp({ staticDir: dist })).rejects.toThrow(/script hash/)
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+})

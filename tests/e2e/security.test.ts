@@ -74,6 +74,23 @@ describe('the app under its content security policy', () => {
     expect(await violations()).toEqual([])
   })
 
+  it('runs the page\'s own head script: signed in, a reload sends the dashboard\'s requests from the page itself', async () => {
+    const { page } = await s.phone()
+    const violations = await watchViolations(page)
+    await signIn(page, s.base, OWNER)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    const senders: string[] = []
+    cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+      if (request.url.endsWith('/selectConsortiaIndex')) senders.push(initiator.stack?.callFrames[0]?.url ?? initiator.type)
+    })
+    await page.reload()
+    await top(page).locator('[data-shop-name]', { hasText: 'Ostrel 旗舰店' }).waitFor()
+    // refused by the policy, the app would send the same request later, from its entry code
+    expect(senders).toEqual([`${s.base}/pages/index/index`])
+    expect(await violations()).toEqual([])
+  })
+
   it('refuses an inline script the page did not bring', async () => {
     const { page } = await s.phone()
     const violations = await watchViolations(page)

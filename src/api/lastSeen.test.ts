@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { changesSoFar, forgetShown, keep, lastShown, SHOWN_AGAIN_WITHIN_MS, stateChanging } from './lastSeen'
+import { changesSoFar, forgetShown, keep, lastShown, SHOWN_AGAIN_AFTER_MS, SHOWN_AGAIN_WITHIN_MS, stateChanging } from './lastSeen'
 import { firstRequest } from './primed'
 import type { ResponseEnvelope } from './request'
 
@@ -63,18 +63,34 @@ describe('a first request whose reply is shown again', () => {
   const declared = firstRequest('items', server, () => 1, { shownAgain: (page) => page === 1 })
   beforeEach(() => server.mockClear())
 
-  it('hands the last reply at once, and the new one only when it differs', async () => {
-    replies = [envelope(rows(1)), envelope(rows(1)), envelope(rows(2))]
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    { case: 'a reply within the wait is handed alone', wait: SHOWN_AGAIN_AFTER_MS - 1, reply: rows(2), handed: [rows(2)] },
+    { case: 'a late reply with the same content is not handed again', wait: SHOWN_AGAIN_AFTER_MS, reply: rows(1), handed: [rows(1)] },
+    { case: 'a late reply with other content follows the last one', wait: SHOWN_AGAIN_AFTER_MS, reply: rows(2), handed: [rows(1), rows(2)] },
+  ])('$case', async ({ wait, reply, handed }) => {
+    replies = [envelope(rows(1))]
+    await declared.send(1)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let answer: (reply: ResponseEnvelope) => void = () => undefined
+    server.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     const seen: unknown[] = []
-    const use = (reply: ResponseEnvelope) => void seen.push(reply.data)
-    await declared.show(1, use)
+    const showing = declared.show(1, (r) => void seen.push(r.data))
+    vi.advanceTimersByTime(wait)
+    answer(envelope(reply))
+    await showing
+    vi.advanceTimersByTime(SHOWN_AGAIN_AFTER_MS)
+    expect(seen).toEqual(handed)
+  })
+
+  it('hands the last reply when the new one fails, and fails', async () => {
+    replies = [envelope(rows(1))]
+    await declared.send(1)
+    server.mockImplementationOnce(() => Promise.reject(new Error('网络请求失败')))
+    const seen: unknown[] = []
+    await expect(declared.show(1, (r) => void seen.push(r.data))).rejects.toThrow('网络请求失败')
     expect(seen).toEqual([rows(1)])
-    await declared.show(1, use)
-    expect(seen).toHaveLength(2) // the copy at once, nothing when the same rows came
-    const pending = declared.show(1, use)
-    expect(seen).toHaveLength(3)
-    await pending
-    expect(seen.at(-1)).toEqual(rows(2))
   })
 
   it('keeps nothing for arguments it is not told to, nor a reply that failed', async () => {

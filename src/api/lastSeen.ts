@@ -9,6 +9,13 @@ import { readToken } from './token'
  */
 export const SHOWN_AGAIN_WITHIN_MS = 5 * 60_000
 
+/**
+ * How long a screen waits for its reply before it shows the last one: a reply that comes sooner is
+ * drawn as it is, as drawing the last one first would only hold it back by the frames it takes. A
+ * later one is a bad network's, and the screen has something to show meanwhile.
+ */
+export const SHOWN_AGAIN_AFTER_MS = 300
+
 // Requests that may change what the backend holds, counted as each is sent and as it settles: a
 // reply asked for before one, or while one was on its way, may show what it changed as it was.
 let changes = 0

@@ -1,9 +1,10 @@
 // Requests sent ahead of the page that will read them: at start-up for the entry page, at the tap
 // for a page whose code is still on its way. A page takes its reply once; a reply nobody took
-// soon is dropped, so a later opening never shows old data.
+// soon is dropped, so a later opening never takes an old reply for its own (it may show the last one
+// while it asks anew, as lastSeen.ts says).
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { PageQuery } from '@/platform/query'
-import { changesSoFar, keep, lastShown } from './lastSeen'
+import { changesSoFar, keep, lastShown, SHOWN_AGAIN_AFTER_MS } from './lastSeen'
 import { quietly } from './quiet'
 import type { ResponseEnvelope } from './request'
 
@@ -153,8 +154,9 @@ export interface FirstRequest<A = unknown, T = unknown> {
    */
   last(args: A): ResponseEnvelope<T> | undefined
   /**
-   * `send`, for a screen that shows its last reply again: `use` has that reply at once, when there
-   * is one, and the new reply when it comes, unless it is that very one (nothing to draw again).
+   * `send`, for a screen that shows its last reply again: `use` has the new reply when it comes, and
+   * the last one (if there is one) when the new one fails or is not there within
+   * `SHOWN_AGAIN_AFTER_MS`; a new reply that is that very one is not handed again.
    */
   show(args: A, use: (reply: ResponseEnvelope<T>) => void): Promise<void>
 }
@@ -200,8 +202,23 @@ export function firstRequest<A = void, T = unknown>(
     last,
     show(args, use) {
       const before = last(args)
-      if (before) use(before)
-      return send(args).then((reply) => void (reply === before || use(reply)))
+      const reply = send(args)
+      if (!before) return reply.then(use)
+      let shown = false
+      const showBefore = () => {
+        clearTimeout(timer)
+        if (!shown) use(before)
+        shown = true
+      }
+      const timer = setTimeout(showBefore, SHOWN_AGAIN_AFTER_MS)
+      return reply.then((came) => {
+        clearTimeout(timer)
+        if (!shown || came !== before) use(came)
+        shown = true
+      }, (error: unknown) => {
+        showBefore()
+        throw error
+      })
     },
   }
 }

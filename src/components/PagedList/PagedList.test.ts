@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, isReactive, ref, type Component } from 'vue'
 import { PagedList, type PagedListExpose } from '@/components/PagedList'
 import { createTapGuard, ROWS_SETTLE_MS } from '@/platform/tapGuard'
+import { SHOWN_AGAIN_AFTER_MS } from '@/api/lastSeen'
 import { isLastPage, listTexts } from './utils'
 
 interface Row { id: number }
@@ -582,28 +583,51 @@ describe('a new page, a screenful per frame', () => {
       expect(loader.calls.map((call) => call.pageNum)).toEqual(before ? [1, 2, 1, 2] : [1, 2])
     })
 
+    // Drawn before a quick reply, the copy would only hold that reply back by the frames it takes.
     it.each([
-      { case: 'kept', reply: (copy: Row[]) => copy, drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
-      { case: 'replaced by other rows', reply: () => rows(7, 2), drawnAfter: [1, 2, 3, 7, 8], shownAfter: ['7', '8'] },
-    ])('shown again as the list opens: drawn before page 1 comes, then $case', async ({ reply, drawnAfter, shownAfter }) => {
-      const frame = frames()
-      const loader = fakeLoader()
-      const drawn: number[] = []
-      const copy = rows(1, 3)
-      const wrapper = mount(PagedList, {
-        props: { load: loader.load, pageSize: 3, rowsPerFrame: 1, lastShown: () => copy },
-        slots: { default: ({ item }: { item: unknown }) => (drawn.push((item as Row).id), h('p', { class: 'row' }, String((item as Row).id))) },
-      })
-      const shown = () => wrapper.findAll('.row').map((r) => r.text())
-      expect(shown()).toEqual(['1']) // in the very first frame, a screenful of it
-      for (let i = 0; i < 5; i++) await frame.draw()
-      expect(shown()).toEqual(['1', '2', '3'])
-      expect(loader.calls.map((call) => call.pageNum)).toEqual([1])
-      loader.last().resolve(reply(copy))
-      await flushPromises()
-      for (let i = 0; i < 5; i++) await frame.draw()
-      expect(shown()).toEqual(shownAfter)
-      expect(drawn).toEqual(drawnAfter)
+      { case: 'a reply within the wait draws only itself', wait: SHOWN_AGAIN_AFTER_MS - 1, reply: () => rows(7, 2), drawnAfter: [7, 8], shownAfter: ['7', '8'] },
+      { case: 'a late reply with the same rows draws nothing again', wait: SHOWN_AGAIN_AFTER_MS, reply: (copy: Row[]) => copy, drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
+      { case: 'a late reply with other rows replaces it', wait: SHOWN_AGAIN_AFTER_MS, reply: () => rows(7, 2), drawnAfter: [1, 2, 3, 7, 8], shownAfter: ['7', '8'] },
+      { case: 'a failure at once leaves it shown, with the retry line', wait: 0, reply: () => null, drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
+    ])('shown again as the list opens: $case', async ({ wait, reply, drawnAfter, shownAfter }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        const frame = frames()
+        const loader = fakeLoader()
+        const drawn: number[] = []
+        const copy = rows(1, 3)
+        const wrapper = mount(PagedList, {
+          props: { load: loader.load, pageSize: 3, rowsPerFrame: 1, lastShown: () => copy },
+          slots: { default: ({ item }: { item: unknown }) => (drawn.push((item as Row).id), h('p', { class: 'row' }, String((item as Row).id))) },
+        })
+        const shown = () => wrapper.findAll('.row').map((r) => r.text())
+        // a frame's tasks run on timers too, which only move when told
+        const draw = async () => {
+          let done = false
+          const drawing = frame.draw().then(() => void (done = true))
+          while (!done) {
+            await flushPromises()
+            vi.advanceTimersByTime(0)
+          }
+          await drawing
+        }
+        expect(shown()).toEqual([])
+        vi.advanceTimersByTime(wait)
+        for (let i = 0; i < 5; i++) await draw()
+        expect(loader.calls.map((call) => call.pageNum)).toEqual([1])
+        const replied = reply(copy)
+        loader.last().resolve(replied)
+        for (let i = 0; i < 5; i++) await draw()
+        expect(shown()).toEqual(shownAfter)
+        // and the wait's end, once page 1 has settled, changes nothing
+        vi.advanceTimersByTime(SHOWN_AGAIN_AFTER_MS)
+        for (let i = 0; i < 5; i++) await draw()
+        expect(shown()).toEqual(shownAfter)
+        expect(drawn).toEqual(drawnAfter)
+        expect(wrapper.find('.paged-list__retry').exists()).toBe(replied === null)
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it.each([

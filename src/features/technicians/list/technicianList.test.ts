@@ -3,6 +3,7 @@ import { mountApp, type Harness, type MountOptions } from '@/test/harness'
 import { envelope, failure, NO_REPLY, type Handler } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import { api } from '@/api/catalogue'
+import { SHOWN_AGAIN_AFTER_MS } from '@/api/lastSeen'
 import type { TechnicianListRecord } from '../technicianCard'
 import { authText, isMale } from '../technicianCard'
 import { shelfAction } from '../technicianActions'
@@ -265,10 +266,11 @@ describe('technician list: undoing a shelf change', () => {
 describe('technician list: opened again', () => {
   const cardNames = () => [...top().querySelectorAll('[data-technician-card]')].map((card) => card.textContent?.includes('王小姐'))
 
-  // the tab it opens on, as last shown, is drawn before its reply, unless the shop changed something since
+  // on a slow network the tab it opens on shows as it last was while its reply is on its way,
+  // unless the shop changed something since
   it.each([
-    { case: 'shows the list as it was while asking anew', before: async () => undefined, shown: [true] },
-    { case: 'after a change made since shows nothing before the reply', before: () => api.heimingdan.addUserToBlack({ phone: '13900001111' }), shown: [] },
+    { case: 'shows the list as it was while its reply is late', before: async () => undefined, shown: [true] },
+    { case: 'after a change made since shows nothing until its reply', before: () => api.heimingdan.addUserToBlack({ phone: '13900001111' }), shown: [] },
   ])('$case', async ({ before, shown }) => {
     await atList([technician({ consortiaStatus: 3 })], { storage: { token: 'token-1' }, backend: { '/app/consortiaBlack/addUserToBlack': envelope(null) } })
     await before()
@@ -278,6 +280,8 @@ describe('technician list: opened again', () => {
     await app.settle()
     expect(app.routes().filter((route) => route === routes.jishiguanli)).toHaveLength(2)
     expect(listBodies()).toHaveLength(asked + 1)
+    expect(cardNames()).toEqual([]) // a quick reply would be drawn as it comes
+    await app.wait(SHOWN_AGAIN_AFTER_MS)
     expect(cardNames()).toEqual(shown)
   })
 })

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { Calendar, Popup } from 'vant'
-import PacedCalendar, { oneAFrame, paceMonth, SLIDE_MS } from './calendar'
+import PacedCalendar, { holdFocus, oneAFrame, paceMonth, releaseFocus, SLIDE_MS } from './calendar'
+import { mendCalendar } from './vantMends'
 
 let frames: FrameRequestCallback[] = []
 const nextFrame = () => {
@@ -53,6 +54,21 @@ describe('months drawn one a frame', () => {
   })
 })
 
+describe('out of the tab order while unseen', () => {
+  it('holds what the Tab key reaches and gives each its own tab index back, however often held', () => {
+    const box = document.createElement('div')
+    box.innerHTML = '<button id="a"></button><div id="b" tabindex="0"></div><div id="c" tabindex="2"></div><div id="d" tabindex="-1"></div><div id="e"></div>'
+    const tabIndexes = () => [...box.children].map((e) => e.getAttribute('tabindex'))
+    holdFocus(box)
+    holdFocus(box)
+    expect(tabIndexes()).toEqual(['-1', '-1', '-1', '-1', null])
+    expect([...box.querySelectorAll<HTMLElement>('*')].filter((e) => e.tabIndex >= 0)).toEqual([])
+    releaseFocus(box)
+    expect(tabIndexes()).toEqual([null, '0', '2', '-1', null])
+    expect(box.querySelectorAll('[data-held-tabindex]')).toHaveLength(0)
+  })
+})
+
 describe('PacedCalendar', () => {
   // the fake timers' frame, and its painted aftermath
   const FRAME_MS = 20
@@ -64,21 +80,23 @@ describe('PacedCalendar', () => {
 
   function page() {
     const show = ref(false)
-    const opened = vi.fn()
+    // the page mends the panel when it has opened, as the schedule does (its scrolling days become reachable)
+    const opened = vi.fn(() => mendCalendar(wrapper!.element.parentElement ?? wrapper!.element))
     const Host = defineComponent(() => () => h(PacedCalendar, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), type: 'range', onOpened: opened }))
     vi.useFakeTimers()
     wrapper = mount(Host)
     const inner = () => wrapper!.findComponent(Calendar)
     const panel = () => inner().findComponent(Popup)
     const unseen = () => wrapper!.find('.paced-calendar').classes().includes('paced-calendar--unseen')
-    const inert = () => wrapper!.find('.paced-calendar').attributes('inert') !== undefined
+    // what the Tab key reaches in the panel, by class (the panel itself, its close icon, days, confirm button)
+    const reachable = () => [...(wrapper!.element as HTMLElement).querySelectorAll<HTMLElement>('*')].filter((e) => e.tabIndex >= 0).map((e) => e.classList[0] ?? e.tagName)
     const pageLocked = () => document.body.classList.contains('van-overflow-hidden')
     const sliding = () => wrapper!.find('.paced-calendar').classes().includes('paced-calendar--sliding')
-    return { show, opened, inner, panel, unseen, sliding, pageLocked, inert }
+    return { show, opened, inner, panel, unseen, sliding, pageLocked, reachable }
   }
 
   it('opens unseen at the first idle moment and stays open; the tap only shows it and slides it in', async () => {
-    const { show, opened, inner, panel, unseen, sliding, pageLocked, inert } = page()
+    const { show, opened, inner, panel, unseen, sliding, pageLocked, reachable } = page()
     expect(inner().props('show')).toBe(false)
     vi.advanceTimersByTime(3000)
     await nextTick()
@@ -89,7 +107,7 @@ describe('PacedCalendar', () => {
     await nextTick()
     expect(inner().props('show')).toBe(true)
     expect(unseen()).toBe(true)
-    expect(inert()).toBe(true)
+    expect(reachable()).toEqual([]) // nothing of it is in the tab order, the mended days neither
     opened.mockClear()
     const before = panel().vm.$.subTree
     show.value = true
@@ -98,7 +116,8 @@ describe('PacedCalendar', () => {
     expect(panel().vm.$.subTree).toBe(before) // nothing of the panel is drawn again
     expect(unseen()).toBe(false)
     expect(sliding()).toBe(true)
-    expect(inert()).toBe(true) // out of reach until the slide is over
+    // reachable as it shows: the overlay, the panel, its days, the confirm button and the close icon
+    expect(reachable()).toEqual(['van-overlay', 'van-popup', 'van-calendar__body', 'van-button', 'van-badge__wrapper'])
     expect(opened).not.toHaveBeenCalled()
     vi.advanceTimersByTime(FRAME_MS)
     await nextTick()
@@ -106,12 +125,11 @@ describe('PacedCalendar', () => {
     vi.advanceTimersByTime(SLIDE_MS)
     await nextTick()
     expect(sliding()).toBe(false)
-    expect(inert()).toBe(false)
     expect(opened).toHaveBeenCalledTimes(1) // told once the slide is over, as Vant tells
   })
 
   it('closes as Vant closes it, and opens unseen again at the next idle moment', async () => {
-    const { show, inner, panel, unseen, pageLocked } = page()
+    const { show, inner, panel, unseen, pageLocked, reachable } = page()
     vi.advanceTimersByTime(3000)
     await nextTick()
     panel().vm.$emit('opened')
@@ -129,6 +147,9 @@ describe('PacedCalendar', () => {
     expect(inner().props('show')).toBe(true)
     expect(unseen()).toBe(true)
     expect(pageLocked()).toBe(false)
+    panel().vm.$emit('opened') // the page mends it again
+    await nextTick()
+    expect(reachable()).toEqual([])
   })
 
   it('shows at once when the page opens it while it is opening unseen', async () => {

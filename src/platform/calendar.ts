@@ -20,6 +20,10 @@ type Month = { setVisible: (visible?: boolean) => void }
  * three long tasks. Opened unseen at the page's first idle moment, and again at the first idle moment
  * after each closing, the panel is built and laid out before the tap, which only shows it and slides
  * it in. A month not drawn yet keeps its blank rows of the same height.
+ * While it waits unseen, nothing of it can be reached: it is below the screen, hidden from screen
+ * readers, and what the Tab key would reach is taken out of the tab order (`holdFocus`). Not by
+ * `inert`: lifting it gave every element of the panel a new style and laid out and painted its every
+ * text again, a long task on a slow phone wherever it fell (in the tap, or at the end of the slide).
  */
 const PacedCalendar = defineComponent({
   name: 'PacedCalendar',
@@ -78,6 +82,7 @@ const PacedCalendar = defineComponent({
         ready = false
         return
       }
+      if (root.value) releaseFocus(root.value)
       afterPaint(() => void (locked.value = props.show))
       if (!kept.value || !ready) return // Vant opens it, or is opening it unseen, and tells when it has
       // Already open: it slides in by CSS, and the page is told it opened when the slide is over.
@@ -87,9 +92,15 @@ const PacedCalendar = defineComponent({
         call(attrs.onOpened)
       }, SLIDE_MS)
     })
+    // What Vant draws while the panel waits unseen is held as it appears, and what the page's own
+    // handler of the opening adds (a scrolling box made reachable) right after it.
+    const holdWhileUnseen = () => void (root.value && kept.value && !props.show && holdFocus(root.value))
+    onMounted(holdWhileUnseen)
+    onUpdated(holdWhileUnseen)
     const onOpened = (...args: unknown[]) => {
       ready = true
       call(attrs.onOpened, ...args)
+      holdWhileUnseen()
     }
     const onClosed = (...args: unknown[]) => {
       call(attrs.onClosed, ...args)
@@ -101,10 +112,7 @@ const PacedCalendar = defineComponent({
       // would make Vue draw the whole panel again whenever this draws).
       const drawn = h(Calendar, { ...attrs, show: props.show || kept.value, lockScroll: false, onOpened, onClosed, ref: calendar }, Object.keys(slots).length ? slots : undefined)
       const look = ['paced-calendar', { 'paced-calendar--unseen': hidden, 'paced-calendar--sliding': sliding.value }]
-      // Out of reach while unseen, and until its slide is over: lifted in the tap (or with the lock), the
-      // panel's every element took on its new style and was laid out again there.
-      const inert = hidden || sliding.value
-      return h('div', { ref: root, class: look, inert: inert || undefined, 'aria-hidden': hidden ? 'true' : undefined }, [drawn])
+      return h('div', { ref: root, class: look, 'aria-hidden': hidden ? 'true' : undefined }, [drawn])
     }
   },
 }) as unknown as typeof Calendar
@@ -150,5 +158,31 @@ export function paceMonth(month: Month, pace: (work: () => void) => void): void 
     if (wanted) return
     wanted = true
     pace(() => wanted && setVisible(true))
+  }
+}
+
+/** Where `holdFocus` keeps an element's own tab index ("" for none) while it holds it. */
+const HELD = 'data-held-tabindex'
+
+/**
+ * Takes every element under `root` that the Tab key reaches out of the tab order, keeping its own
+ * tab index to give back; an element already held stays as it is. Only those few elements change,
+ * nothing else of the panel takes on a new style.
+ */
+export function holdFocus(root: ParentNode): void {
+  for (const element of root.querySelectorAll<HTMLElement>('*')) {
+    if (element.tabIndex < 0 || element.hasAttribute(HELD)) continue
+    element.setAttribute(HELD, element.getAttribute('tabindex') ?? '')
+    element.setAttribute('tabindex', '-1')
+  }
+}
+
+/** Gives back what `holdFocus` took under `root`. */
+export function releaseFocus(root: ParentNode): void {
+  for (const element of root.querySelectorAll<HTMLElement>(`[${HELD}]`)) {
+    const own = element.getAttribute(HELD)
+    element.removeAttribute(HELD)
+    if (own) element.setAttribute('tabindex', own)
+    else element.removeAttribute('tabindex')
   }
 }

@@ -29,7 +29,8 @@ function mendCalendarParts(root: ParentNode): void {
   for (const month of root.querySelectorAll('.van-calendar__days[role=grid]')) month.setAttribute('role', 'group')
   for (const day of root.querySelectorAll('.van-calendar__day[role=gridcell]')) day.setAttribute('role', 'button')
   for (const body of root.querySelectorAll('.van-calendar__body')) {
-    body.setAttribute('tabindex', '0')
+    // set once: a panel waiting unseen takes it out of the tab order for a while (see calendar.ts)
+    if (!body.hasAttribute('tabindex')) body.setAttribute('tabindex', '0')
     body.setAttribute('aria-label', '日期')
   }
   for (const close of root.querySelectorAll('.van-calendar .van-popup__close-icon, .van-calendar__popup .van-popup__close-icon')) close.setAttribute('aria-label', '关闭')

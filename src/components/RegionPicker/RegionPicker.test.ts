@@ -2,22 +2,34 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { RegionPicker } from '@/components/RegionPicker'
 import { areaList } from '@vant/area-data'
-import { codeOfRegion, namesOf } from './utils'
+import { formatDataForCascade } from 'vant/es/area/utils'
+import { namesOf, regionCodes, regionColumns } from './utils'
 
 describe('region rules', () => {
+  const columns = regionColumns(areaList)
+
   it.each([
-    { region: '浙江省杭州市西湖区', code: '330106' },
-    { region: '北京市北京市东城区', code: '110101' },
-    { region: '浙江省杭州市', code: '' },
-    { region: '', code: '' },
-  ])('finds "$region" at $code', ({ region, code }) => {
-    expect(codeOfRegion(region, areaList)).toBe(code)
+    { region: '浙江省杭州市西湖区', codes: ['330000', '330100', '330106'] },
+    { region: '北京市北京市东城区', codes: ['110000', '110100', '110101'] },
+    { region: '浙江省杭州市', codes: [] },
+    { region: '浙江省西湖区', codes: [] },
+    { region: '', codes: [] },
+  ])('finds "$region" at $codes', ({ region, codes }) => {
+    expect(regionCodes(region, columns)).toEqual(codes)
+  })
+
+  it('builds the columns as Vant\'s own area wheel does, and none from names that are not lists', () => {
+    expect(columns).toEqual(formatDataForCascade({ areaList, columnsNum: 3, columnsPlaceholder: [] } as unknown as Parameters<typeof formatDataForCascade>[0]))
+    expect(regionColumns({ province_list: 'x' as never, city_list: null as never })).toEqual([])
   })
 
   it('keeps the names in column order, dropping gaps', () => {
     expect(namesOf([{ text: '浙江省' }, undefined, { text: '西湖区' }, { text: 3 }])).toEqual(['浙江省', '西湖区'])
   })
 })
+
+/** Until the wheel shows its names (they are parsed, built and drawn a task apart). */
+const namesShown = () => vi.waitFor(() => expect(document.querySelector('.van-picker-column__item')).not.toBeNull())
 
 describe('RegionPicker', () => {
   let wrapper: VueWrapper | undefined
@@ -29,7 +41,7 @@ describe('RegionPicker', () => {
   async function pick(region: string) {
     wrapper = mount(RegionPicker, { props: { region }, slots: { default: '<span>所在地区</span>' }, attachTo: document.body })
     await wrapper.find('[data-region-picker]').trigger('click')
-    await flushPromises()
+    await namesShown()
     const confirm = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认') as HTMLElement
     confirm.click()
     await flushPromises()
@@ -67,6 +79,7 @@ describe('RegionPicker data', () => {
     const open = async () => {
       await wrapper!.find('[data-region-picker]').trigger('click')
       await flushPromises()
+      await vi.waitFor(() => expect(document.querySelector('.van-picker-column__item, .van-toast__text')).not.toBeNull())
     }
     return { open }
   }
@@ -92,6 +105,7 @@ describe('RegionPicker data', () => {
     expect(document.body.textContent).not.toContain('西湖区')
     fail = false
     await open()
+    await namesShown()
     expect(fetched).toHaveBeenCalledTimes(2)
     expect(document.body.textContent).toContain('西湖区')
   })

@@ -1,2 +1,2 @@
 export { default as RegionPicker } from './RegionPicker.vue'
-export { namesOf, codeOfRegion } from './utils'
+export { namesOf, regionCodes, regionColumns, type RegionOption } from './utils'

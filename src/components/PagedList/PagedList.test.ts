@@ -33,7 +33,8 @@ function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly
   })
   return {
     wrapper,
-    shown: () => wrapper.findAll('.row').map((row) => row.text()),
+    // rows of the filter before a refresh stay hidden for a frame before they go
+    shown: () => wrapper.findAll('.row').filter((row) => !row.element.closest('[data-leaving]')).map((row) => row.text()),
     loadMore: () => wrapper.findComponent({ name: 'PagedListEnd' }).vm.$emit('load'),
     exposed: () => wrapper.vm as unknown as PagedListExpose<Row>,
     text: () => wrapper.text(),
@@ -434,6 +435,45 @@ describe('a new page, a screenful per frame', () => {
     }
     expect(asked).toEqual(pagesAskedAfterFrames)
     expect(calls.map((call) => call.pageNum)).toEqual([1, 2])
+  })
+
+  it.each([
+    { when: 'after the frame', replyFirst: false },
+    { when: 'before the frame', replyFirst: true },
+  ])('takes the rows of the filter before a refresh away once the tap\'s frame is drawn, the new page 1 coming $when', async ({ replyFirst }) => {
+    // Removing a screenful of rows in the tap that switched a tab made that tap's task a long one:
+    // they are hidden in it and removed in a task of their own.
+    const frame = frames()
+    const { load, calls, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
+    last().resolve(rows(1, 12))
+    await flushPromises()
+    for (let i = 0; i < 4; i++) await frame.draw()
+    const inPage = () => list.wrapper.findAll('.row').length
+    expect(inPage()).toBe(12)
+
+    void list.exposed().refresh()
+    await flushPromises()
+    expect(list.shown()).toEqual([])
+    expect(list.exposed().items).toEqual([])
+    expect(inPage()).toBe(12)
+    if (replyFirst) {
+      last().resolve(rows(101, 12))
+      await flushPromises()
+      expect(inPage()).toBe(5)
+    }
+    await frame.draw()
+    if (!replyFirst) {
+      expect(inPage()).toBe(0)
+      last().resolve(rows(101, 12))
+      await flushPromises()
+    }
+    // drawn as a new page, a screenful per frame, not patched into the old one all at once
+    expect(list.shown()).toEqual(rows(101, 5).map((r, i) => `${i}:${r.id}`))
+    for (let i = 0; i < 6; i++) await frame.draw()
+    expect(list.shown()).toHaveLength(12)
+    // and it still brings the next one
+    expect(calls.map((call) => call.pageNum)).toEqual([1, 1, 2])
   })
 
   it('looks for more again when a page still drawing is replaced by a pull', async () => {

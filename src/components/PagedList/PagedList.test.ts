@@ -723,6 +723,26 @@ describe('pages far from the screen', () => {
     expect(place.disconnected()).toBe(2)
   })
 
+  it('draws no dropped rows again on a page on its way out after a refresh', async () => {
+    const place = distances()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 3, dropFarPages: true })
+    last().resolve(rows(1, 3))
+    await flushPromises()
+    list.loadMore()
+    await flushPromises()
+    last().resolve(rows(4, 3))
+    await flushPromises()
+    place.move(0, 'far', 640)
+    await flushPromises()
+    void list.exposed().refresh()
+    await flushPromises()
+    // hidden, the page without its rows takes no room and is reported on screen
+    place.move(0, 'near', 0)
+    await flushPromises()
+    expect(list.wrapper.findAll('.row').map((row) => row.text())).toEqual(['3:4', '4:5', '5:6'])
+  })
+
   it('keeps the rows of a page hidden under another screen', async () => {
     const place = distances()
     const { load, last } = fakeLoader()

@@ -34,7 +34,8 @@ function mountList(load: (pageNum: number, pageSize: number) => Promise<readonly
   })
   return {
     wrapper,
-    shown: () => wrapper.findAll('.row').map((row) => row.text()),
+    // rows of the filter before a refresh stay hidden for a frame before they go
+    shown: () => wrapper.findAll('.row').filter((row) => !row.element.closest('[data-leaving]')).map((row) => row.text()),
     loadMore: () => wrapper.findComponent({ name: 'PagedListEnd' }).vm.$emit('load'),
     exposed: () => wrapper.vm as unknown as PagedListExpose<Row>,
     text: () => wrapper.text(),
@@ -437,6 +438,45 @@ describe('a new page, a screenful per frame', () => {
     expect(calls.map((call) => call.pageNum)).toEqual([1, 2])
   })
 
+  it.each([
+    { when: 'after the frame', replyFirst: false },
+    { when: 'before the frame', replyFirst: true },
+  ])('takes the rows of the filter before a refresh away once the tap\'s frame is drawn, the new page 1 coming $when', async ({ replyFirst }) => {
+    // Removing a screenful of rows in the tap that switched a tab made that tap's task a long one:
+    // they are hidden in it and removed in a task of their own.
+    const frame = frames()
+    const { load, calls, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 12, rowsPerFrame: 5 })
+    last().resolve(rows(1, 12))
+    await flushPromises()
+    for (let i = 0; i < 4; i++) await frame.draw()
+    const inPage = () => list.wrapper.findAll('.row').length
+    expect(inPage()).toBe(12)
+
+    void list.exposed().refresh()
+    await flushPromises()
+    expect(list.shown()).toEqual([])
+    expect(list.exposed().items).toEqual([])
+    expect(inPage()).toBe(12)
+    if (replyFirst) {
+      last().resolve(rows(101, 12))
+      await flushPromises()
+      expect(inPage()).toBe(5)
+    }
+    await frame.draw()
+    if (!replyFirst) {
+      expect(inPage()).toBe(0)
+      last().resolve(rows(101, 12))
+      await flushPromises()
+    }
+    // drawn as a new page, a screenful per frame, not patched into the old one all at once
+    expect(list.shown()).toEqual(rows(101, 5).map((r, i) => `${i}:${r.id}`))
+    for (let i = 0; i < 6; i++) await frame.draw()
+    expect(list.shown()).toHaveLength(12)
+    // and it still brings the next one
+    expect(calls.map((call) => call.pageNum)).toEqual([1, 1, 2])
+  })
+
   it('looks for more again when a page still drawing is replaced by a pull', async () => {
     const frame = frames()
     const { load, calls, last } = fakeLoader()
@@ -739,6 +779,26 @@ describe('pages far from the screen', () => {
     expect(pagesOf(list.wrapper)[0]!.attributes('style')).toBeUndefined()
     list.wrapper.unmount()
     expect(place.disconnected()).toBe(2)
+  })
+
+  it('draws no dropped rows again on a page on its way out after a refresh', async () => {
+    const place = distances()
+    const { load, last } = fakeLoader()
+    const list = mountList(load, { pageSize: 3, dropFarPages: true })
+    last().resolve(rows(1, 3))
+    await flushPromises()
+    list.loadMore()
+    await flushPromises()
+    last().resolve(rows(4, 3))
+    await flushPromises()
+    place.move(0, 'far', 640)
+    await flushPromises()
+    void list.exposed().refresh()
+    await flushPromises()
+    // hidden, the page without its rows takes no room and is reported on screen
+    place.move(0, 'near', 0)
+    await flushPromises()
+    expect(list.wrapper.findAll('.row').map((row) => row.text())).toEqual(['3:4', '4:5', '5:6'])
   })
 
   it('keeps the rows of a page hidden under another screen', async () => {

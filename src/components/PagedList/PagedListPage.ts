@@ -1,6 +1,9 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, shallowRef, watch, type PropType, type Ref, type VNode } from 'vue'
 import PagedListRows from './PagedListRows'
 
+/** Set on the element holding the pages of the filter before a refresh, while they are on their way out. */
+export const LEAVING_ATTRIBUTE = 'data-leaving'
+
 /** Frames painted with only the first rows before the rest of a new page is built. */
 export const FRAMES_BEFORE_THE_REST = 2
 
@@ -120,6 +123,9 @@ function watchDistance(element: Readonly<Ref<HTMLElement | undefined>>, change: 
     if (!entry) return
     const { height } = entry.boundingClientRect
     if (!entry.isIntersecting && height === 0) return
+    // the pages of the filter before a refresh, hidden on their way out, are not on screen: hidden,
+    // a page without its rows takes no room, and would seem to have come near
+    if (element.value?.closest(`[${LEAVING_ATTRIBUTE}]`)) return
     change(!entry.isIntersecting, height)
   }, { rootMargin: `${NEAR_SCREENS * 100}% 0px` })
   onMounted(() => element.value && observer.observe(element.value))

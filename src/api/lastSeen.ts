@@ -1,6 +1,6 @@
-// What a screen last showed of a reply, for showing it again at its next opening while it is asked
-// for anew: the screen is drawn before the round trip instead of after it, and a reply with the same
-// content hands back the very value already drawn, so nothing is drawn twice.
+// What a screen last showed of a reply, for showing it again at its next opening when the new reply
+// is late or fails: on a bad network the screen has its last content instead of a spinner, and a
+// reply with the same content hands back the very value already drawn, so nothing is drawn twice.
 import { readToken } from './token'
 
 /**

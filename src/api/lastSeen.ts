@@ -50,8 +50,8 @@ const KEPT_AT_MOST = 64
 export function keep<T>(key: string, value: T, asked: number, now = Date.now()): T {
   const text = textOf(value)
   if (text === undefined) return value
-  const before = lastShown<T>(key, now)
-  const kept = before !== undefined && seen.get(key)?.text === text ? before : value
+  // the one kept is checked (and so written out again) only when it may be handed back
+  const kept = seen.get(key)?.text === text ? lastShown<T>(key, now) ?? value : value
   const token = readToken()
   if (!token || asked !== changes) return kept
   seen.delete(key)

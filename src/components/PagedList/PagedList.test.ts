@@ -755,7 +755,8 @@ describe('pages far from the screen', () => {
 
   afterEach(() => vi.unstubAllGlobals())
 
-  it('drops the rows of a far page, keeping its height, and draws them again when it comes near', async () => {
+  /** A list that drops far pages, with two pages of three rows drawn. */
+  async function twoPages() {
     const place = distances()
     const { load, last } = fakeLoader()
     const list = mountList(load, { pageSize: 3, dropFarPages: true })
@@ -765,6 +766,11 @@ describe('pages far from the screen', () => {
     await flushPromises()
     last().resolve(rows(4, 3))
     await flushPromises()
+    return { place, list }
+  }
+
+  it('drops the rows of a far page, keeping its height, and draws them again when it comes near', async () => {
+    const { place, list } = await twoPages()
     expect(place.observed()).toBe(2)
 
     place.move(0, 'far', 640)
@@ -782,15 +788,7 @@ describe('pages far from the screen', () => {
   })
 
   it('draws no dropped rows again on a page on its way out after a refresh', async () => {
-    const place = distances()
-    const { load, last } = fakeLoader()
-    const list = mountList(load, { pageSize: 3, dropFarPages: true })
-    last().resolve(rows(1, 3))
-    await flushPromises()
-    list.loadMore()
-    await flushPromises()
-    last().resolve(rows(4, 3))
-    await flushPromises()
+    const { place, list } = await twoPages()
     place.move(0, 'far', 640)
     await flushPromises()
     void list.exposed().refresh()

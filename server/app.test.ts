@@ -114,15 +114,23 @@ describe('odd requests', () => {
   })
 
   it.each([
-    { url: `${API_PREFIX}/static/massage/3.svg`, status: 200 },
-    { url: `${API_PREFIX}/static/avatar/12.svg`, status: 200 },
-    { url: `${API_PREFIX}/static/logo/0.svg`, status: 404 },
-    { url: `${API_PREFIX}/static/secret/1.svg`, status: 404 },
+    { url: `${API_PREFIX}/static/massage/3.png`, status: 200, type: 'image/png' },
+    { url: `${API_PREFIX}/static/avatar/12.png`, status: 200, type: 'image/png' },
+    { url: `${API_PREFIX}/static/logo/99.png`, status: 200, type: 'image/png' },
+    // what the demo data linked to before, still served for databases seeded then
+    { url: `${API_PREFIX}/static/massage/3.svg`, status: 200, type: 'image/svg+xml; charset=utf-8' },
+    { url: `${API_PREFIX}/static/logo/0.png`, status: 404 },
+    { url: `${API_PREFIX}/static/logo/100.png`, status: 404 },
+    { url: `${API_PREFIX}/static/avatar/1.jpg`, status: 404 },
+    { url: `${API_PREFIX}/static/secret/1.png`, status: 404 },
     { url: `${API_PREFIX}/static/massage/..%2F..%2Fapp.ts`, status: 404 },
-  ])('serves demo pictures without a token: $url → $status', async ({ url, status }) => {
+  ])('serves demo pictures without a token: $url → $status', async ({ url, status, type }) => {
     const reply = await app.inject({ method: 'GET', url })
     expect(reply.statusCode).toBe(status)
-    if (status === 200) expect(reply.body).toMatch(/^<svg /)
+    if (status !== 200) return
+    expect(reply.headers['content-type']).toBe(type)
+    if (type === 'image/png') expect([...reply.rawPayload.subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10])
+    else expect(reply.body).toMatch(/^<svg /)
   })
 })
 

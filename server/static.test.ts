@@ -53,7 +53,7 @@ describe('the built app as the server sends it', () => {
     { url: '/assets/index-Cd34_y0W.css', page: false },
     { url: '/assets/font-Ef56_z1X.woff2', page: false },
     { url: '/assets/area-list-Gh78_a2Y.json', page: false },
-    { url: '/qel_fast/static/massage/3.svg', page: false },
+    { url: '/qel_fast/static/massage/3.png', page: false },
   ] as const)('$url carries the page headers: $page', async ({ url, page, ...rest }) => {
     const method = 'method' in rest ? rest.method : 'GET'
     const reply = await app.inject({ method, url, headers: { 'accept-encoding': 'br' }, payload: method === 'POST' ? {} : undefined })

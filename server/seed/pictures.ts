@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { API_PREFIX } from '../../common/codes.ts'
 import { notFound } from '../envelope.ts'
+import { curve, digits, drawPng, ellipse, hex, ring, roundedRect, WHITE } from './png.ts'
 
-// Pictures of the demo data are drawn here rather than shipped as files.
+// Pictures of the demo data are drawn here rather than shipped as files: as PNG, which is what the
+// demo data links to, and as the SVG it linked to before, for databases seeded then.
 
 export const ASSET_BASE = `${API_PREFIX}/static`
 export type AssetKind = 'massage' | 'avatar' | 'logo'
@@ -10,7 +12,7 @@ const MAX_ASSET = 99
 
 const PALETTE = ['#7A74FC', '#4A90E2', '#2ED573', '#FFA502', '#FF6B81', '#10AC84', '#5352ED', '#FF6348']
 
-export const assetUrl = (kind: AssetKind, n: number): string => `${ASSET_BASE}/${kind}/${n}.svg`
+export const assetUrl = (kind: AssetKind, n: number): string => `${ASSET_BASE}/${kind}/${n}.png`
 
 const colour = (n: number): string => PALETTE[(n - 1) % PALETTE.length]
 
@@ -45,17 +47,45 @@ function logoSvg(n: number): string {
 
 const DRAW: Record<AssetKind, (n: number) => string> = { massage: massageSvg, avatar: avatarSvg, logo: logoSvg }
 
+// The same pictures in pixels.
+const PIXELS: Record<AssetKind, (n: number) => Buffer> = {
+  massage: (n) => {
+    const c = hex(colour(n))
+    return drawPng(240, 240, [
+      roundedRect(0, 0, 240, 240, 24, { from: c, to: WHITE, size: 240 }),
+      ellipse(120, 104, 46, 46, WHITE, 0.75),
+      curve([74, 170], [120, 130], [166, 170], 12, WHITE),
+      digits(String(n), 120, 104, 4, c),
+    ])
+  },
+  avatar: (n) => {
+    const c = hex(colour(n + 3))
+    return drawPng(160, 160, [roundedRect(0, 0, 160, 160, 0, c), ellipse(80, 62, 30, 30, WHITE, 0.9), ellipse(80, 140, 50, 36, WHITE, 0.9)])
+  },
+  logo: (n) => drawPng(200, 200, [roundedRect(0, 0, 200, 200, 40, hex(colour(n))), ring(100, 100, 56, 18, WHITE), ellipse(140, 60, 12, 12, WHITE)]),
+}
+
+// Drawn once each: at most a few hundred small files.
+const drawn = new Map<string, Buffer>()
+function pixels(kind: AssetKind, n: number): Buffer {
+  const key = `${kind}/${n}`
+  let png = drawn.get(key)
+  if (!png) drawn.set(key, (png = PIXELS[kind](n)))
+  return png
+}
+
 /** Registers the picture route; served without a token so that <img> tags can load them. */
 export function registerAssets(scope: FastifyInstance): void {
   scope.get<{ Params: { kind: string; file: string } }>('/static/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params
-    const match = /^(\d{1,2})\.svg$/.exec(file)
+    const match = /^(\d{1,2})\.(png|svg)$/.exec(file)
     const n = match ? Number(match[1]) : 0
-    if (!Object.hasOwn(DRAW, kind) || n < 1 || n > MAX_ASSET) return reply.code(404).send(notFound())
+    if (!match || !Object.hasOwn(DRAW, kind) || n < 1 || n > MAX_ASSET) return reply.code(404).send(notFound())
+    const png = match[2] === 'png'
     return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('content-type', png ? 'image/png' : 'image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
       .header('x-content-type-options', 'nosniff')
-      .send(DRAW[kind as AssetKind](n))
+      .send(png ? pixels(kind as AssetKind, n) : DRAW[kind as AssetKind](n))
   })
 }

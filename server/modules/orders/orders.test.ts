@@ -39,7 +39,7 @@ describe('order list', () => {
       ordersNo: expect.stringMatching(/^QE\d{14}$/),
       status: expect.any(Number),
       isOverTime: expect.any(Number),
-      massageImg: expect.stringMatching(new RegExp(`^${API_PREFIX}/static/massage/\\d+\\.svg$`)),
+      massageImg: expect.stringMatching(new RegExp(`^${API_PREFIX}/static/massage/\\d+\\.png$`)),
       projectName: expect.any(String),
       serveTime: expect.stringMatching(MINUTE_TIME),
       createTime: expect.stringMatching(DATE_TIME),
@@ -138,7 +138,7 @@ describe('order details', () => {
     expect(d).toMatchObject({
       ordersId: record.ordersId, status: 2, ordersNo: record.ordersNo, userName: record.userName, phone: record.phone,
       address: expect.any(String), longitude: expect.any(Number), latitude: expect.any(Number), remark: expect.any(String),
-      massageImg: record.massageImg, artificerName: record.artificerName, artificerImg: expect.stringMatching(/\.svg$/),
+      massageImg: record.massageImg, artificerName: record.artificerName, artificerImg: expect.stringMatching(/\.png$/),
       km: expect.any(Number), taxiMoney: record.taxiMoney, serveTime: record.serveTime, payTime: expect.stringMatching(DATE_TIME),
       ordersMassage: { massageName: record.projectName, duration: expect.any(Number), num: expect.any(Number), price: expect.any(Number) },
     })

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { RichText, sanitizeHtml } from '@/components/RichText'
 
@@ -103,6 +103,24 @@ describe('RichText against hostile markup', () => {
   ])('renders $value as "$html" without throwing', ({ value, html }) => {
     expect(sanitizeHtml(value)).toBe(html)
     expect(render(value).root.innerHTML).toBe(html)
+  })
+})
+
+describe('sanitizeHtml of a text seen again', () => {
+  it('cleans a text once while it is among the last sixteen cleaned, and again once forgotten', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+    const agreement = '<h1>协议</h1><p onclick="x()">条款<script>window.hacked = true</script></p>'
+    const first = sanitizeHtml(agreement)
+    const parsed = parse.mock.calls.length
+    expect(parsed).toBeGreaterThan(0)
+    expect(sanitizeHtml(agreement)).toBe(first)
+    expect(parse.mock.calls.length).toBe(parsed)
+    for (let i = 0; i < 16; i++) sanitizeHtml(`<p>其他${i}</p>`)
+    parse.mockClear()
+    expect(sanitizeHtml(agreement)).toBe(first)
+    expect(parse).toHaveBeenCalled()
+    expect(first).toBe('<h2>协议</h2><p>条款</p>')
+    parse.mockRestore()
   })
 })
 

@@ -83,9 +83,29 @@ export function levelHeadings(html: string): string {
   return template.innerHTML
 }
 
+// The texts cleaned last, by their own text: a screen opened again shows the same agreement or
+// article, and cleaning it (two parses or more) is most of the main thread's work between its reply
+// and its paint on a slow phone. Bounded, the oldest forgotten first.
+const CLEANED_KEPT = 16
+const cleaned = new Map<string, string>()
+
 /** A backend HTML fragment made safe to render: markup of the allow-list only, texts kept, headings in order. */
 export function sanitizeHtml(value: unknown): string {
-  const html = levelHeadings(htmlText(value))
+  const text = htmlText(value)
+  const known = cleaned.get(text)
+  if (known !== undefined) {
+    cleaned.delete(text)
+    cleaned.set(text, known)
+    return known
+  }
+  const clean = cleanHtml(text)
+  cleaned.set(text, clean)
+  if (cleaned.size > CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value as string)
+  return clean
+}
+
+function cleanHtml(text: string): string {
+  const html = levelHeadings(text)
   if (!html) return ''
   const purify = instance()
   const once = (text: string) => purify.sanitize(text, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string

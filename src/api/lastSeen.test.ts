@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { changesSoFar, forgetShown, keep, lastShown, SHOWN_AGAIN_AFTER_MS, SHOWN_AGAIN_WITHIN_MS, stateChanging } from './lastSeen'
+import { changesSoFar, forgetShown, keep, lastShown, SHOWN_AGAIN_WITHIN_MS, stateChanging } from './lastSeen'
 import { firstRequest } from './primed'
 import type { ResponseEnvelope } from './request'
 
@@ -63,24 +63,21 @@ describe('a first request whose reply is shown again', () => {
   const declared = firstRequest('items', server, () => 1, { shownAgain: (page) => page === 1 })
   beforeEach(() => server.mockClear())
 
-  afterEach(() => vi.useRealTimers())
 
   it.each([
-    { case: 'a reply within the wait is handed alone', wait: SHOWN_AGAIN_AFTER_MS - 1, reply: rows(2), handed: [rows(2)] },
-    { case: 'a late reply with the same content is not handed again', wait: SHOWN_AGAIN_AFTER_MS, reply: rows(1), handed: [rows(1)] },
-    { case: 'a late reply with other content follows the last one', wait: SHOWN_AGAIN_AFTER_MS, reply: rows(2), handed: [rows(1), rows(2)] },
-  ])('$case', async ({ wait, reply, handed }) => {
+    { case: 'a reply with the same content is not handed again', reply: rows(1), handed: [rows(1)] },
+    { case: 'a reply with other content follows the last one', reply: rows(2), handed: [rows(1), rows(2)] },
+  ])('hands the last reply at once; $case', async ({ reply, handed }) => {
     replies = [envelope(rows(1))]
     await declared.send(1)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let answer: (reply: ResponseEnvelope) => void = () => undefined
     server.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     const seen: unknown[] = []
     const showing = declared.show(1, (r) => void seen.push(r.data))
-    vi.advanceTimersByTime(wait)
+    // in the same task as the call: the screen is built with it
+    expect(seen).toEqual([rows(1)])
     answer(envelope(reply))
     await showing
-    vi.advanceTimersByTime(SHOWN_AGAIN_AFTER_MS)
     expect(seen).toEqual(handed)
   })
 

@@ -1,6 +1,7 @@
-// What a screen last showed of a reply, for showing it again at its next opening when the new reply
-// is late or fails: on a bad network the screen has its last content instead of a spinner, and a
-// reply with the same content hands back the very value already drawn, so nothing is drawn twice.
+// What a screen last showed of a reply, for showing it again at its next opening while the new reply
+// is on its way: it is drawn in the tap's task, while the main thread would otherwise wait for the
+// network, and a reply with the same content hands back the very value already drawn, so nothing is
+// drawn twice. On a bad network the screen has its last content instead of a spinner.
 import { readToken } from './token'
 
 /**
@@ -10,9 +11,9 @@ import { readToken } from './token'
 export const SHOWN_AGAIN_WITHIN_MS = 5 * 60_000
 
 /**
- * How long a screen waits for its reply before it shows the last one: a reply that comes sooner is
- * drawn as it is, as drawing the last one first would only hold it back by the frames it takes. A
- * later one is a bad network's, and the screen has something to show meanwhile.
+ * How long a list showing its last first page draws only that page's first frame of rows: rows drawn
+ * a frame at a time while the reply comes would hold the reading of the reply back by the frames they
+ * take. A reply later than this is a bad network's, and the whole copy is drawn meanwhile.
  */
 export const SHOWN_AGAIN_AFTER_MS = 300
 

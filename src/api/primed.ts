@@ -4,7 +4,7 @@
 // while it asks anew, as lastSeen.ts says).
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { PageQuery } from '@/platform/query'
-import { changesSoFar, keep, lastShown, SHOWN_AGAIN_AFTER_MS } from './lastSeen'
+import { changesSoFar, keep, lastShown } from './lastSeen'
 import { quietly } from './quiet'
 import type { ResponseEnvelope } from './request'
 
@@ -154,9 +154,10 @@ export interface FirstRequest<A = unknown, T = unknown> {
    */
   last(args: A): ResponseEnvelope<T> | undefined
   /**
-   * `send`, for a screen that shows its last reply again: `use` has the new reply when it comes, and
-   * the last one (if there is one) when the new one fails or is not there within
-   * `SHOWN_AGAIN_AFTER_MS`; a new reply that is that very one is not handed again.
+   * `send`, for a screen that shows its last reply again: `use` has the last one (if there is one)
+   * at once, as the screen is built in the tap's task, and the new reply when it comes; a new reply
+   * that is that very one is not handed again, so a quick reply with the same content costs nothing
+   * to draw. A failure leaves the last one shown.
    */
   show(args: A, use: (reply: ResponseEnvelope<T>) => void): Promise<void>
 }
@@ -203,21 +204,9 @@ export function firstRequest<A = void, T = unknown>(
     show(args, use) {
       const before = last(args)
       const reply = send(args)
-      if (!before) return reply.then(use)
-      let shown = false
-      const showBefore = () => {
-        clearTimeout(timer)
-        if (!shown) use(before)
-        shown = true
-      }
-      const timer = setTimeout(showBefore, SHOWN_AGAIN_AFTER_MS)
+      if (before) use(before)
       return reply.then((came) => {
-        clearTimeout(timer)
-        if (!shown || came !== before) use(came)
-        shown = true
-      }, (error: unknown) => {
-        showBefore()
-        throw error
+        if (came !== before) use(came)
       })
     },
   }

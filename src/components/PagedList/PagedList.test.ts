@@ -560,6 +560,17 @@ describe('a new page, a screenful per frame', () => {
   })
 
   describe('a copy of page 1 shown until page 1 comes', () => {
+    // a frame's tasks run on timers too, which only move when told
+    const timedFrames = (frame: ReturnType<typeof frames>) => async () => {
+      let done = false
+      const drawing = frame.draw().then(() => void (done = true))
+      while (!done) {
+        await flushPromises()
+        vi.advanceTimersByTime(0)
+      }
+      await drawing
+    }
+
     function listWithCopy() {
       const frame = frames()
       const loader = fakeLoader()
@@ -573,7 +584,7 @@ describe('a new page, a screenful per frame', () => {
       return { frame, loader, drawn, copy, shown: () => wrapper.findAll('.row').map((r) => r.text()), wrapper }
     }
 
-    it('shows the copy a screenful per frame before page 1 is even asked back, and keeps it when page 1 is that copy', async () => {
+    it('shows the first rows of the copy before page 1 is even asked back, and the rest once page 1 comes back as that copy', async () => {
       const { frame, loader, drawn, copy, shown } = listWithCopy()
       await flushPromises()
       expect(loader.calls.map((call) => call.pageNum)).toEqual([1])
@@ -595,41 +606,50 @@ describe('a new page, a screenful per frame', () => {
       expect(shown()).toEqual(['7', '8', '9'])
     })
 
-    // The copy drawn before page 1 comes (the reply was slower than a few frames), or drawn at once
-    // into the page the list showed before (a tab switched back): either way page 1 comes back as
-    // the copy, nothing is drawn again, and the list must still go on to page 2.
+    // The copy drawn whole before page 1 comes (the reply was late), or drawn at once into the page
+    // the list showed before (a tab switched back): either way page 1 comes back as the copy, nothing
+    // is drawn again, and the list must still go on to page 2.
     it.each([
-      { case: 'drawn before page 1 comes', before: undefined },
+      { case: 'drawn whole before page 1 comes', before: undefined },
       { case: 'drawn over the page shown before', before: rows(20, 3) },
     ])('asks for page 2 after page 1 came back as the copy $case', async ({ before }) => {
-      const frame = frames()
-      const loader = fakeLoader()
-      const list = mountList(loader.load, { pageSize: 3, immediate: before !== undefined, rowsPerFrame: 1 })
-      if (before) {
-        loader.last().resolve(before)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      try {
+        const frame = frames()
+        const loader = fakeLoader()
+        const list = mountList(loader.load, { pageSize: 3, immediate: before !== undefined, rowsPerFrame: 1 })
+        const draw = timedFrames(frame)
+        if (before) {
+          loader.last().resolve(before)
+          await flushPromises()
+          for (let i = 0; i < 5; i++) await draw()
+          loader.last().resolve([]) // page 2 of the other tab: the end
+          await flushPromises()
+        }
+        const copy = rows(1, 3)
+        void list.exposed().refresh(copy)
         await flushPromises()
-        for (let i = 0; i < 5; i++) await frame.draw()
-        loader.last().resolve([]) // page 2 of the other tab: the end
+        vi.advanceTimersByTime(SHOWN_AGAIN_AFTER_MS)
+        for (let i = 0; i < 5; i++) await draw()
+        expect(list.shown()).toEqual(['0:1', '1:2', '2:3'])
+        loader.last().resolve(copy)
         await flushPromises()
+        for (let i = 0; i < 3; i++) await draw()
+        expect(loader.calls.map((call) => call.pageNum)).toEqual(before ? [1, 2, 1, 2] : [1, 2])
+      } finally {
+        vi.useRealTimers()
       }
-      const copy = rows(1, 3)
-      void list.exposed().refresh(copy)
-      await flushPromises()
-      for (let i = 0; i < 5; i++) await frame.draw()
-      expect(list.shown()).toEqual(['0:1', '1:2', '2:3'])
-      loader.last().resolve(copy)
-      await flushPromises()
-      for (let i = 0; i < 3; i++) await frame.draw()
-      expect(loader.calls.map((call) => call.pageNum)).toEqual(before ? [1, 2, 1, 2] : [1, 2])
     })
 
-    // Drawn before a quick reply, the copy would only hold that reply back by the frames it takes.
+    // Drawn in the list's first render, before the tap's task ends; only its first frame's rows until
+    // page 1 settles, so that no frame building rows is in progress when a quick reply comes.
     it.each([
-      { case: 'a reply within the wait draws only itself', wait: SHOWN_AGAIN_AFTER_MS - 1, reply: () => rows(7, 2), drawnAfter: [7, 8], shownAfter: ['7', '8'] },
-      { case: 'a late reply with the same rows draws nothing again', wait: SHOWN_AGAIN_AFTER_MS, reply: (copy: Row[]) => copy, drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
-      { case: 'a late reply with other rows replaces it', wait: SHOWN_AGAIN_AFTER_MS, reply: () => rows(7, 2), drawnAfter: [1, 2, 3, 7, 8], shownAfter: ['7', '8'] },
-      { case: 'a failure at once leaves it shown, with the retry line', wait: 0, reply: () => null, drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
-    ])('shown again as the list opens: $case', async ({ wait, reply, drawnAfter, shownAfter }) => {
+      { case: 'a reply within the wait with the same rows draws nothing again', wait: SHOWN_AGAIN_AFTER_MS - 1, reply: (copy: Row[]) => copy, drawnBefore: [1], drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
+      { case: 'a reply within the wait with other rows replaces it', wait: SHOWN_AGAIN_AFTER_MS - 1, reply: () => rows(7, 2), drawnBefore: [1], drawnAfter: [1, 7, 8], shownAfter: ['7', '8'] },
+      { case: 'a late reply with the same rows draws nothing again', wait: SHOWN_AGAIN_AFTER_MS, reply: (copy: Row[]) => copy, drawnBefore: [1, 2, 3], drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
+      { case: 'a late reply with other rows replaces it', wait: SHOWN_AGAIN_AFTER_MS, reply: () => rows(7, 2), drawnBefore: [1, 2, 3], drawnAfter: [1, 2, 3, 7, 8], shownAfter: ['7', '8'] },
+      { case: 'a failure at once leaves it shown whole, with the retry line', wait: 0, reply: () => null, drawnBefore: [1], drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
+    ])('shown again as the list opens: $case', async ({ wait, reply, drawnBefore, drawnAfter, shownAfter }) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       try {
         const frame = frames()
@@ -641,19 +661,11 @@ describe('a new page, a screenful per frame', () => {
           slots: { default: ({ item }: { item: unknown }) => (drawn.push((item as Row).id), h('p', { class: 'row' }, String((item as Row).id))) },
         })
         const shown = () => wrapper.findAll('.row').map((r) => r.text())
-        // a frame's tasks run on timers too, which only move when told
-        const draw = async () => {
-          let done = false
-          const drawing = frame.draw().then(() => void (done = true))
-          while (!done) {
-            await flushPromises()
-            vi.advanceTimersByTime(0)
-          }
-          await drawing
-        }
-        expect(shown()).toEqual([])
+        const draw = timedFrames(frame)
+        expect(shown()).toEqual(['1'])
         vi.advanceTimersByTime(wait)
         for (let i = 0; i < 5; i++) await draw()
+        expect(drawn).toEqual(drawnBefore)
         expect(loader.calls.map((call) => call.pageNum)).toEqual([1])
         const replied = reply(copy)
         loader.last().resolve(replied)

@@ -24,6 +24,12 @@ export default defineComponent({
     perFrame: { type: Number, default: Infinity },
     /** Drop the rows while the page is far from the screen, keeping its height. */
     dropWhenFar: { type: Boolean, default: false },
+    /**
+     * Only the first frame's rows are drawn while this holds: the rest wait until it is released,
+     * and then two frames more. For a copy of the page shown while the page itself is on its way, so
+     * that no frame building rows is in progress when the reply comes to be read.
+     */
+    held: { type: Boolean, default: false },
   },
   emits: {
     /** Every row of the page is drawn (at once, or after its last frame). */
@@ -67,8 +73,13 @@ export default defineComponent({
     const afterFrames = (count: number, then: () => void): void => {
       frame = requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : then()))
     }
-    if (shown() < props.records.length) afterFrames(FRAMES_BEFORE_THE_REST + 1, next)
-    else onMounted(() => emit('drawn'))
+    if (shown() >= props.records.length) onMounted(() => emit('drawn'))
+    else if (!props.held) afterFrames(FRAMES_BEFORE_THE_REST + 1, next)
+    // released as its reply is read: the frame after that paints what the reply brought, and the rest
+    // of the rows come in the frames after it
+    watch(() => props.held, (held) => {
+      if (!held && !drawing() && shown() > 0 && shown() < props.records.length) afterFrames(FRAMES_BEFORE_THE_REST, next)
+    })
     watch(() => props.records, (records) => {
       stop()
       ends.value = [records.length]

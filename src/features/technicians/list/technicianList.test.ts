@@ -266,10 +266,10 @@ describe('technician list: undoing a shelf change', () => {
 describe('technician list: opened again', () => {
   const cardNames = () => [...top().querySelectorAll('[data-technician-card]')].map((card) => card.textContent?.includes('王小姐'))
 
-  // on a slow network the tab it opens on shows as it last was while its reply is on its way,
-  // unless the shop changed something since
+  // the tab it opens on shows as it last was while its reply is on its way, unless the shop changed
+  // something since
   it.each([
-    { case: 'shows the list as it was while its reply is late', before: async () => undefined, shown: [true] },
+    { case: 'shows the list as it was while its reply is on its way', before: async () => undefined, shown: [true] },
     { case: 'after a change made since shows nothing until its reply', before: () => api.heimingdan.addUserToBlack({ phone: '13900001111' }), shown: [] },
   ])('$case', async ({ before, shown }) => {
     await atList([technician({ consortiaStatus: 3 })], { storage: { token: 'token-1' }, backend: { '/app/consortiaBlack/addUserToBlack': envelope(null) } })
@@ -280,7 +280,7 @@ describe('technician list: opened again', () => {
     await app.settle()
     expect(app.routes().filter((route) => route === routes.jishiguanli)).toHaveLength(2)
     expect(listBodies()).toHaveLength(asked + 1)
-    expect(cardNames()).toEqual([]) // a quick reply would be drawn as it comes
+    expect(cardNames()).toEqual(shown)
     await app.wait(SHOWN_AGAIN_AFTER_MS)
     expect(cardNames()).toEqual(shown)
   })

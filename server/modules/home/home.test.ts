@@ -58,7 +58,7 @@ describe('the seeded shop', () => {
     expect(d).toMatchObject({ consortiaId: 1, consortiaName: 'Ostrel 旗舰店', serviceStatus: 1, serviceTimeType: 2 })
     expect(JSON.parse(d.serviceTime)).toEqual(['09:00 - 12:00', '13:30 - 22:00'])
     const logo = await app.inject({ method: 'GET', url: d.logo })
-    expect(logo.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(logo.headers['content-type']).toBe('image/png')
   })
 
   it('counts the seeded orders of every tab', async () => {

@@ -26,6 +26,6 @@ describe('information texts', () => {
     const src = /<img src="([^"]+)"/.exec(html)?.[1] ?? ''
     const picture = await app.inject({ method: 'GET', url: src })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(picture.headers['content-type']).toBe('image/png')
   })
 })

@@ -138,8 +138,11 @@ export function curve(p0: readonly [number, number], p1: readonly [number, numbe
     if (x < left || x > right || y < top || y > bottom) return 0
     let nearest = Infinity
     for (let i = 1; i <= SEGMENTS; i++) {
-      const [ax, ay, dx, dy] = [xs[i - 1], ys[i - 1], xs[i] - xs[i - 1], ys[i] - ys[i - 1]]
+      const ax = xs[i - 1]
+      const ay = ys[i - 1]
       if (x < Math.min(ax, xs[i]) - reach || x > Math.max(ax, xs[i]) + reach) continue
+      const dx = xs[i] - ax
+      const dy = ys[i] - ay
       const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy || 1)))
       const ex = x - ax - t * dx
       const ey = y - ay - t * dy

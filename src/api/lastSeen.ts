@@ -10,13 +10,6 @@ import { readToken } from './token'
  */
 export const SHOWN_AGAIN_WITHIN_MS = 5 * 60_000
 
-/**
- * How long a list showing its last first page draws only that page's first frame of rows: rows drawn
- * a frame at a time while the reply comes would hold the reading of the reply back by the frames they
- * take. A reply later than this is a bad network's, and the whole copy is drawn meanwhile.
- */
-export const SHOWN_AGAIN_AFTER_MS = 300
-
 // Requests that may change what the backend holds, counted as each is sent and as it settles: a
 // reply asked for before one, or while one was on its way, may show what it changed as it was.
 let changes = 0

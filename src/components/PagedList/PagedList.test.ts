@@ -3,8 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, isReactive, ref, type Component } from 'vue'
 import { PagedList, type PagedListExpose } from '@/components/PagedList'
 import { createTapGuard, ROWS_SETTLE_MS } from '@/platform/tapGuard'
-import { SHOWN_AGAIN_AFTER_MS } from '@/api/lastSeen'
-import { isLastPage, listTexts } from './utils'
+import { COPY_HELD_MS, isLastPage, listTexts } from './utils'
 
 interface Row { id: number }
 
@@ -629,7 +628,7 @@ describe('a new page, a screenful per frame', () => {
         const copy = rows(1, 3)
         void list.exposed().refresh(copy)
         await flushPromises()
-        vi.advanceTimersByTime(SHOWN_AGAIN_AFTER_MS)
+        vi.advanceTimersByTime(COPY_HELD_MS)
         for (let i = 0; i < 5; i++) await draw()
         expect(list.shown()).toEqual(['0:1', '1:2', '2:3'])
         loader.last().resolve(copy)
@@ -644,10 +643,10 @@ describe('a new page, a screenful per frame', () => {
     // Drawn in the list's first render, before the tap's task ends; only its first frame's rows until
     // page 1 settles, so that no frame building rows is in progress when a quick reply comes.
     it.each([
-      { case: 'a reply within the wait with the same rows draws nothing again', wait: SHOWN_AGAIN_AFTER_MS - 1, reply: (copy: Row[]) => copy, drawnBefore: [1], drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
-      { case: 'a reply within the wait with other rows replaces it', wait: SHOWN_AGAIN_AFTER_MS - 1, reply: () => rows(7, 2), drawnBefore: [1], drawnAfter: [1, 7, 8], shownAfter: ['7', '8'] },
-      { case: 'a late reply with the same rows draws nothing again', wait: SHOWN_AGAIN_AFTER_MS, reply: (copy: Row[]) => copy, drawnBefore: [1, 2, 3], drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
-      { case: 'a late reply with other rows replaces it', wait: SHOWN_AGAIN_AFTER_MS, reply: () => rows(7, 2), drawnBefore: [1, 2, 3], drawnAfter: [1, 2, 3, 7, 8], shownAfter: ['7', '8'] },
+      { case: 'a reply within the wait with the same rows draws nothing again', wait: COPY_HELD_MS - 1, reply: (copy: Row[]) => copy, drawnBefore: [1], drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
+      { case: 'a reply within the wait with other rows replaces it', wait: COPY_HELD_MS - 1, reply: () => rows(7, 2), drawnBefore: [1], drawnAfter: [1, 7, 8], shownAfter: ['7', '8'] },
+      { case: 'a late reply with the same rows draws nothing again', wait: COPY_HELD_MS, reply: (copy: Row[]) => copy, drawnBefore: [1, 2, 3], drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
+      { case: 'a late reply with other rows replaces it', wait: COPY_HELD_MS, reply: () => rows(7, 2), drawnBefore: [1, 2, 3], drawnAfter: [1, 2, 3, 7, 8], shownAfter: ['7', '8'] },
       { case: 'a failure at once leaves it shown whole, with the retry line', wait: 0, reply: () => null, drawnBefore: [1], drawnAfter: [1, 2, 3], shownAfter: ['1', '2', '3'] },
     ])('shown again as the list opens: $case', async ({ wait, reply, drawnBefore, drawnAfter, shownAfter }) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -672,7 +671,7 @@ describe('a new page, a screenful per frame', () => {
         for (let i = 0; i < 5; i++) await draw()
         expect(shown()).toEqual(shownAfter)
         // and the wait's end, once page 1 has settled, changes nothing
-        vi.advanceTimersByTime(SHOWN_AGAIN_AFTER_MS)
+        vi.advanceTimersByTime(COPY_HELD_MS)
         for (let i = 0; i < 5; i++) await draw()
         expect(shown()).toEqual(shownAfter)
         expect(drawn).toEqual(drawnAfter)

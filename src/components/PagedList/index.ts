@@ -1,5 +1,5 @@
 export { default as PagedList } from './PagedList.vue'
-export { listTexts, isLastPage, DEFAULT_PAGE_SIZE, type ListTexts } from './utils'
+export { listTexts, isLastPage, COPY_HELD_MS, DEFAULT_PAGE_SIZE, type ListTexts } from './utils'
 
 /** Loads page `pageNum` (from 1); null, undefined or a rejection marks the page as failed. */
 export type PageLoader<T> = (pageNum: number, pageSize: number) => Promise<readonly T[] | null | undefined>

@@ -13,7 +13,7 @@ export interface ListTexts {
   error: string
 }
 
-export { DEFAULT_PAGE_SIZE } from './pageSize'
+export { COPY_HELD_MS, DEFAULT_PAGE_SIZE } from './pageSize'
 
 const CHINESE_TEXTS: ListTexts = {
   pulling: '下拉即可刷新',

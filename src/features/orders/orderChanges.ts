@@ -13,9 +13,6 @@ export function orderChanged(): void {
   stateChanging()
 }
 
-/** How many actions have succeeded so far: what was seen before one may show a status the order has left. */
-export const orderChangesSoFar = (): number => changes
-
 /** In a page's setup: `reload` runs on a showing that follows an order action made since the page last loaded. */
 export function reloadWhenOrdersChange(reload: () => void): { loaded(): void } {
   let seen = changes

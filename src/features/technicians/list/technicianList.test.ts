@@ -3,7 +3,7 @@ import { mountApp, type Harness, type MountOptions } from '@/test/harness'
 import { envelope, failure, NO_REPLY, type Handler } from '@/test/fakeBackend'
 import { routes } from '@/routes'
 import { api } from '@/api/catalogue'
-import { SHOWN_AGAIN_AFTER_MS } from '@/api/lastSeen'
+import { COPY_HELD_MS } from '@/components/PagedList'
 import type { TechnicianListRecord } from '../technicianCard'
 import { authText, isMale } from '../technicianCard'
 import { shelfAction } from '../technicianActions'
@@ -281,7 +281,7 @@ describe('technician list: opened again', () => {
     expect(app.routes().filter((route) => route === routes.jishiguanli)).toHaveLength(2)
     expect(listBodies()).toHaveLength(asked + 1)
     expect(cardNames()).toEqual(shown)
-    await app.wait(SHOWN_AGAIN_AFTER_MS)
+    await app.wait(COPY_HELD_MS)
     expect(cardNames()).toEqual(shown)
   })
 })

@@ -23,7 +23,8 @@ const SCREENS = [
   { tap: '项目管理', route: routes.xiangmuguanli, paths: ['/app/artificerMassage/selectArtificerMassage'] },
   {
     tap: '评价管理', route: routes.pingjia,
-    paths: ['/app/takingComment/selectConsortiaCommentCount', '/app/message/selectMessageTemplate', '/app/takingComment/selectConsortiaCommentPage'],
+    // the reply template is asked for after these (the screen's test)
+    paths: ['/app/takingComment/selectConsortiaCommentCount', '/app/takingComment/selectConsortiaCommentPage'],
   },
   { tap: '投诉管理', route: routes.tousu, paths: ['/app/feedback/list'] },
   { tap: '商家资料', route: routes.shangjiaziliao, paths: ['/app/dict/list', '/app/consortia/selectConsortia'] },

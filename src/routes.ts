@@ -10,7 +10,7 @@ import { invitationCode } from '@/features/technicians/invitation/first'
 import { technicianPage } from '@/features/technicians/list/first'
 import { profilePage } from '@/features/technicians/profiles/first'
 import { shopItems } from '@/features/technicians/service-items/first'
-import { reviewCounts, reviewPage, replyTemplate } from '@/features/customers/reviews/first'
+import { reviewCounts, reviewPage } from '@/features/customers/reviews/first'
 import { complaints } from '@/features/customers/complaints/first'
 import { feedbackKinds, feedbackRecords } from '@/features/customers/feedback/first'
 import { noticePage } from '@/features/customers/messages/first'
@@ -93,7 +93,7 @@ export const registry = [
   route('pages/index/jiaofeijilu', '记录'),
   route('pages/index/xiangmuguanli', '项目管理', { first: [shopItems] }),
   route('pages/index/AddJiShi', '添加技师'),
-  route('pages/index/pingjia', '评价管理', { first: [reviewCounts, replyTemplate, reviewPage] }),
+  route('pages/index/pingjia', '评价管理', { first: [reviewCounts, reviewPage] }),
   route('pages/index/tousu', '投诉管理', { first: [complaints] }),
   route('pages/index/tousuDetails', '详情'),
   route('pages/index/shangjiaziliao', '商家资料', { first: [businessScopes, shopProfile] }),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '@/test/harness'
-import { envelope, failure, type FakeReply, type Handler } from '@/test/fakeBackend'
+import { envelope, failure, NETWORK_DOWN, type FakeReply, type Handler } from '@/test/fakeBackend'
+import { goBack, openPage } from '@/platform/navigation'
 import { routes } from '@/routes'
 import { countsOf, REVIEW_TABS, replyLabel, tabTitle, templateOf, type ReviewRecord } from './reviews'
 
@@ -74,6 +75,13 @@ async function atReviews(backend: Record<string, Handler | FakeReply> = {}, reco
       ...backend,
     },
   })
+  await painted()
+}
+
+/** The replies in, the frame that draws them painted, and the task after it, where the template is asked for. */
+async function painted() {
+  await app.wait(20)
+  await app.wait(20)
 }
 
 const inPage = (selector: string) => [...document.querySelectorAll(`[data-page]:last-of-type ${selector}`)]
@@ -221,6 +229,27 @@ describe('replying', () => {
 })
 
 describe('the default reply', () => {
+  it('is asked for only once the counts and the first page are in, and again at every showing', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined
+    await atReviews({ [PAGE]: () => new Promise((resolve) => (answer = resolve)) })
+    expect(app.backend.to(TEMPLATE)).toHaveLength(0)
+    answer(envelope({ records: [review()] }))
+    await painted()
+    expect(app.backend.to(TEMPLATE)).toHaveLength(1)
+    await app.tap('[data-action=reply]')
+    expect(inPage('[data-template-text]')[0]?.textContent).toBe('感谢好评')
+    await openPage(routes.guanyuwomen)
+    await app.settle()
+    await goBack()
+    await painted()
+    expect(app.backend.to(TEMPLATE)).toHaveLength(2)
+  })
+
+  it('is not asked for after counts that failed to come', async () => {
+    await atReviews({ [COUNT]: NETWORK_DOWN })
+    expect(app.backend.to(TEMPLATE)).toHaveLength(0)
+  })
+
   it('fills the reply box with the template, replacing what was typed', async () => {
     await atReviews()
     await app.tap('[data-action=reply]')

@@ -1,4 +1,4 @@
-import { stateChanging } from './lastSeen'
+import { changing } from './lastSeen'
 import { get, post, type RequestOptions, type ResponseEnvelope } from './request'
 
 /**
@@ -156,10 +156,7 @@ const READS = /^(select|query|get|list$|detail$|feedback$|info$|levelConfig$|lev
 export const onlyReads = (entry: string): boolean => READS.test(entry)
 
 function counted(send: Bound): Bound {
-  return (arg, options) => {
-    stateChanging()
-    return send(arg, options).finally(stateChanging)
-  }
+  return (arg, options) => changing(() => send(arg, options))
 }
 
 function bind(name: string, def: EntryDef): Bound {

@@ -19,6 +19,12 @@ export function stateChanging(): void {
   changes++
 }
 
+/** Makes a request that may change the backend's state, counted as it is sent and as it settles. */
+export function changing<T>(send: () => Promise<T>): Promise<T> {
+  stateChanging()
+  return send().finally(stateChanging)
+}
+
 /** The count to hand to `keep` for a request sent now. */
 export const changesSoFar = (): number => changes
 

@@ -3,6 +3,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, NETWORK_DOWN, type FakeReply, type Handler } from '@/test/fakeBackend'
 import { media, type ChooseOutcome } from '@/platform/media'
 import { loadingState } from '@/platform/ui'
+import { openPage } from '@/platform/navigation'
 import { routes } from '@/routes'
 import { recordPictures, replyText, userNameOf, validateFeedback, type FeedbackForm, type FeedbackRecord } from './feedback'
 
@@ -205,6 +206,27 @@ describe('feedback pictures', () => {
 })
 
 describe('feedback records', () => {
+  it.each([
+    { case: 'shows the records it showed last while the new ones are on their way', submitted: false, shown: 1 },
+    { case: 'after a submission shows none of those until the new ones come', submitted: true, shown: 0 },
+  ])('opened again, $case', async ({ submitted, shown }) => {
+    app = await mountApp({
+      route: routes.yijianfankui, storage: { token: 'token-1' },
+      backend: { [DICT]: envelope(KINDS), [LIST]: envelope([record()]), [SUBMIT]: envelope(null, { message: '提交成功' }) },
+    })
+    // the records asked for after the submission do not come: what is kept is from before it
+    app.backend.on(LIST, () => new Promise(() => undefined))
+    if (submitted) {
+      await app.tap('功能异常')
+      await app.type(PLACEHOLDER, '建议')
+      await app.tap('[data-action=submit]')
+    }
+    void openPage(routes.yijianfankui)
+    await app.settle()
+    await app.tap('反馈记录')
+    expect(inPage('[data-record]')).toHaveLength(shown)
+  })
+
   it('shows each record\'s lines, optional ones only when present', async () => {
     await atFeedback({
       [LIST]: envelope([

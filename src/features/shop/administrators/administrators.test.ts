@@ -4,6 +4,7 @@ import { mountApp, type Harness } from '@/test/harness'
 import { envelope, failure, type Handler } from '@/test/fakeBackend'
 import { album } from '@/platform/media'
 import { ROWS_SETTLE_MS } from '@/platform/tapGuard'
+import { openPage } from '@/platform/navigation'
 import { routes } from '@/routes'
 import { ADD_ADMIN_PATH, adminFormProblem, adminsOf, panelActions, qrSaveSource, tagsOf, type AdminRecord } from './administrators'
 
@@ -225,6 +226,24 @@ describe('add administrator form', () => {
     expect(app.toast()).toEqual({ text: '提交成功', success: true })
     await app.wait(1000)
     expect(app.modal()).toEqual({ title: '提示', content: '是否下载商家端APP？' })
+  })
+
+  // the list asked for after the join does not come: what is kept of it is from before
+  it.each([
+    { case: 'without a join, the administrators it showed last', joined: false, shown: 1 },
+    { case: 'after a join, none of those', joined: true, shown: 0 },
+  ])('the list opened again shows, $case, while its reply is on its way', async ({ joined, shown }) => {
+    app = await mountApp({ route: routes.guanliyuan, storage: { token: 'token-1' }, backend: { [LIST]: envelope([admin()]), [ADD_ADMIN_PATH]: envelope(null) } })
+    app.backend.on(LIST, () => new Promise(() => undefined))
+    if (joined) {
+      await openPage(routes.addadmin)
+      await app.settle()
+      await fill('新管理', '13812345678', 'secret1')
+      await app.tap('提交并下载商家端APP')
+    }
+    await openPage(routes.guanliyuan)
+    await app.settle()
+    expect(document.querySelectorAll('[data-page]:last-child [data-admin]')).toHaveLength(shown)
   })
 
   it('claims no success the backend refused', async () => {

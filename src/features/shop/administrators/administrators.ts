@@ -1,5 +1,6 @@
 import { Permission } from '~/common/codes'
 import { isMobileNumber, MIN_PASSWORD_LENGTH } from '~/common/validators'
+import { changing } from '@/api/lastSeen'
 import { post, type ResponseEnvelope } from '@/api/request'
 import { holdsCode, parsePermissions, PERMISSION_TEXT } from '@/api/session'
 import { recordsOf, textOf } from '@/features/shop/records'
@@ -83,8 +84,9 @@ export function adminFormProblem({ name, phone, password }: AdminForm): string |
 /** The backend's join of a new administrator, the one the QR code's page uses too; not in the catalogue. */
 export const ADD_ADMIN_PATH = '/app/user/Login/addConsortiaAdmin'
 
+// counted as a change, as the catalogue's own are: the list of administrators kept to be shown again is not
 export const addAdmin = (form: AdminForm): Promise<ResponseEnvelope> =>
-  post(ADD_ADMIN_PATH, { name: form.name.trim(), phone: form.phone, password: form.password }, { loadingText: '提交中...' })
+  changing(() => post(ADD_ADMIN_PATH, { name: form.name.trim(), phone: form.phone, password: form.password }, { loadingText: '提交中...' }))
 
 export const DOWNLOAD_QUESTION_AFTER_MS = 1000
 export const DOWNLOAD_DIALOG = { title: '提示', content: '是否下载商家端APP？', confirmText: '下载', cancelText: '取消' } as const

@@ -5,7 +5,7 @@ import { envelope, failure, type Handler } from '@/test/fakeBackend'
 import { media, type ChooseOutcome } from '@/platform/media'
 import { goBack, openPage } from '@/platform/navigation'
 import { routes } from '@/routes'
-import { bannerRoom, emptyForm, mapProfile, profileBody, profileProblem, regionOf, toggleScope, type ProfileForm } from './profile'
+import { bannerRoom, emptyForm, mapProfile, mergeProfile, profileBody, profileProblem, regionOf, toggleScope, type ProfileForm } from './profile'
 
 const DICT = '/app/dict/list'
 const PROFILE = '/app/consortia/selectConsortia'
@@ -52,6 +52,17 @@ describe('reading the stored profile', () => {
 })
 
 describe('profile rules', () => {
+  // the profile shown from the last reply, the shop's changes to it, and the profile that then came
+  const shown = complete()
+  it.each([
+    { case: 'nothing changed: the new profile whole', mine: {}, theirs: { shopName: '新店名', banner: ['/n.png'] }, merged: { shopName: '新店名', banner: ['/n.png'] } },
+    { case: 'a text changed: kept, the rest new', mine: { address: '改过的地址' }, theirs: { shopName: '新店名', address: '别的地址' }, merged: { shopName: '新店名', address: '改过的地址' } },
+    { case: 'a list changed: kept whole', mine: { banner: ['/b1.png'] }, theirs: { banner: ['/n.png'], businessScope: [1] }, merged: { banner: ['/b1.png'], businessScope: [1] } },
+    { case: 'changed back: the new profile', mine: { address: shown.address }, theirs: { address: '别的地址' }, merged: { address: '别的地址' } },
+  ])('merging another profile into one the shop changed, $case', ({ mine, theirs, merged }) => {
+    expect(mergeProfile(shown, { ...shown, ...mine }, { ...shown, ...theirs })).toEqual({ ...shown, ...merged })
+  })
+
   it.each([
     { choice: { data: ['浙江省', '杭州市', '西湖区'] }, text: '浙江省杭州市西湖区' },
     { choice: { data: [] }, text: '' },
@@ -290,6 +301,46 @@ describe('profile screen', () => {
     expect(app.text()).not.toContain('保存')
     await app.wait(50)
     expect(app.text()).toContain('保存')
+  })
+
+  describe('opened again', () => {
+    const shopName = () => (q('[placeholder="请输入"]')[0] as HTMLInputElement).value
+    let answer: (reply: unknown) => void = () => undefined
+    const openedAgain = async (before: () => Promise<unknown> = async () => undefined) => {
+      app = await mountApp({ route: routes.shangjiaziliao, storage: { token: 'token-1' }, backend: { [DICT]: envelope(OPTIONS), [PROFILE]: envelope(stored()), [SAVE]: envelope(null) } })
+      await before()
+      app.backend.on(PROFILE, () => new Promise((resolve) => (answer = resolve as never)))
+      void openPage(routes.shangjiaziliao)
+      await app.settle()
+    }
+
+    it('shows the profile it showed last while the new one is on its way', async () => {
+      await openedAgain()
+      expect(app.routes().filter((route) => route === routes.shangjiaziliao)).toHaveLength(2)
+      expect(shopName()).toBe('旗舰店')
+      expect(app.text()).toContain('上海市上海市静安区')
+      answer(envelope(stored()))
+      await app.settle()
+      expect(shopName()).toBe('旗舰店')
+    })
+
+    it('takes another profile that comes, but keeps what the shop changed meanwhile', async () => {
+      await openedAgain()
+      await app.type('请输入', '先输入的店名')
+      answer(envelope(stored({ consortiaName: '别人改的店名', address: '别人改的地址' })))
+      await app.settle()
+      expect(shopName()).toBe('先输入的店名')
+      expect(await savedBody()).toMatchObject({ consortiaName: '先输入的店名', address: '别人改的地址' })
+    })
+
+    it('after a save shows nothing of the last profile until the new one comes', async () => {
+      await openedAgain(() => app.tap('保存'))
+      expect(app.backend.to(SAVE)).toHaveLength(1)
+      expect(shopName()).toBe('')
+      answer(envelope(stored()))
+      await app.settle()
+      expect(shopName()).toBe('旗舰店')
+    })
   })
 
   it('saves every banner removed as empty text', async () => {

@@ -97,6 +97,19 @@ export function regionOf(choice: unknown): string {
   return textOf(choice)
 }
 
+/**
+ * The form once another profile comes (`theirs`) for the one shown from the last reply (`shown`),
+ * which the shop has changed meanwhile (`mine`): a field the shop changed keeps the change, every
+ * other field takes the new profile.
+ */
+export function mergeProfile(shown: ProfileForm, mine: ProfileForm, theirs: ProfileForm): ProfileForm {
+  const merged: Record<string, unknown> = { ...theirs }
+  for (const key of Object.keys(theirs) as (keyof ProfileForm)[]) {
+    if (JSON.stringify(mine[key]) !== JSON.stringify(shown[key])) merged[key] = mine[key]
+  }
+  return merged as unknown as ProfileForm
+}
+
 /** Toggling an option: removed when present, appended when absent. */
 export function toggleScope(scope: readonly unknown[], id: unknown): unknown[] {
   return scope.includes(id) ? scope.filter((s) => s !== id) : [...scope, id]

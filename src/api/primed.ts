@@ -165,8 +165,8 @@ export interface FirstRequest<A = unknown, T = unknown> {
 export interface FirstRequestOptions<A> {
   /**
    * Which replies are kept to be shown again at the screen's next opening: read-only screens and
-   * lists only. A form shown again could take what the user types before its reply overwrites it,
-   * and a sum of money must never be one from before.
+   * lists, and a form only where what the user types before its reply survives that reply (the shop
+   * profile merges it in). A sum of money must never be one from before.
    */
   shownAgain?: (args: A) => boolean
 }

@@ -111,7 +111,26 @@ export async function reachable(url: string, timeout = PROBE_TIMEOUT_MS): Promis
   }
 }
 
-export async function httpRequest(req: HttpRequest): Promise<HttpReply> {
+/** Requests on their way, reply bodies included. */
+const onTheirWay = new Set<Promise<unknown>>()
+
+/**
+ * Resolves once every request sent so far has answered or failed; never rejects. For work the
+ * screen does not show (a picker's wheels), kept from the moments between a page's replies.
+ */
+export function requestsAnswered(): Promise<void> {
+  return Promise.allSettled([...onTheirWay]).then(() => undefined)
+}
+
+export function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  const reply = exchange(req)
+  onTheirWay.add(reply)
+  const done = () => void onTheirWay.delete(reply)
+  reply.then(done, done)
+  return reply
+}
+
+async function exchange(req: HttpRequest): Promise<HttpReply> {
   const method = req.method.toUpperCase()
   const carriesBody = method !== 'GET' && method !== 'HEAD'
   const url = carriesBody ? req.url : withQuery(req.url, req.data)

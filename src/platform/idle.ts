@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { requestsAnswered } from './http'
 
 /**
  * Runs `work` once the phone has nothing better to do (or after at most three seconds): for
@@ -36,16 +37,20 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * For a panel's `lazy-render`: true until the page's first idle moment after mounting, then false,
- * so the panel's content (a picker's wheels) is built while nothing else happens, hidden, and the
- * tap that opens it only shows it. Building the wheels at the tap was a long task on a slow phone.
+ * For a panel's `lazy-render`: true until the page's first idle moment after its opening's replies
+ * have come and been painted, then false, so the panel's content (a picker's wheels) is built while
+ * nothing else happens, hidden, and the tap that opens it only shows it. Building the wheels at the
+ * tap was a long task on a slow phone; building them in the idle moment between two replies held
+ * the second one's frame back by the whole build.
  */
 export function lazyUntilIdle(): Readonly<Ref<boolean>> {
   const lazy = ref(true)
   let mounted = false
+  const build = () => whenIdle(() => void (mounted && (lazy.value = false)))
   onMounted(() => {
     mounted = true
-    whenIdle(() => void (mounted && (lazy.value = false)))
+    // a paint first: the page's own hooks, which send what it asks on opening, run after a child's
+    afterPaint(() => void requestsAnswered().then(() => mounted && afterPaint(build)))
   })
   onBeforeUnmount(() => (mounted = false))
   return lazy

@@ -124,13 +124,15 @@ const READY_PROBE = `
   const seen = new Set()
   const realFetch = window.fetch
   // requests still on their way, their bodies included, by the time each was sent: a screen shows
-  // its content once none sent since the tap is (the dashboard's own refresh or the new-order poll,
-  // sent before it, are not the screen's)
+  // its content once none sent since the tap is (the dashboard's own refresh, sent before it, is not
+  // the screen's). Nor is the new-order count, which the alert asks every 20 s on whatever screen
+  // is up: counted, it put a whole round trip on the screen it fell on, the same one in every start.
+  const background = ['selectOrdersCountApp']
   const inFlight = new Set()
   window.__pendingSince = (at) => [...inFlight].filter((request) => request.at >= at).length
   window.fetch = async (...args) => {
     const request = { at: performance.now() }
-    inFlight.add(request)
+    if (!background.some((n) => String(args[0]).includes(n))) inFlight.add(request)
     const done = () => void inFlight.delete(request)
     let reply
     try {

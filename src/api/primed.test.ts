@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { loadingState } from '@/platform/ui'
-import { GUESS_CONFIRMED_WITHIN_MS, prime, PRIMED_FOR_MS, primedSettled, sent, settle, takePrimed, takePrimedNow } from './primed'
+import { firstRequest, GUESS_CONFIRMED_WITHIN_MS, prime, primeAll, PRIMED_FOR_MS, primedSettled, sent, settle, takePrimed, takePrimedNow, TOGETHER_WITHIN_MS } from './primed'
 import type { ResponseEnvelope } from './request'
 
 const reply = (data: unknown): Promise<ResponseEnvelope> => Promise.resolve({ code: 0, msg: '', data })
@@ -131,5 +131,60 @@ describe('a request sent as the finger lands', () => {
     expect(send.mock.calls.map(([guess]) => guess)).toEqual([true, false])
     expect(takePrimedNow(key, 100)).toMatchObject({ arrived: true, ok: true, reply: { data: 'tap' } })
     expect(loadingState.visible).toBe(false)
+  })
+})
+
+describe("a screen's first replies, sent together at the tap", () => {
+  const deferred = () => {
+    let answer: (data: unknown) => void = () => undefined
+    let refuse: (error: Error) => void = () => undefined
+    const promise = new Promise<ResponseEnvelope>((resolve, reject) => {
+      answer = (data) => resolve({ code: 0, msg: '', data })
+      refuse = reject
+    })
+    return { promise, answer, refuse }
+  }
+  /** Two first requests of one route, primed at a tap, and what the page got of each, by when. */
+  function opened(name: string) {
+    const replies = [deferred(), deferred()]
+    const requests = replies.map((r, i) => firstRequest(`${name} ${i}`, () => r.promise))
+    primeAll(requests)({})
+    const got: string[] = []
+    requests.forEach((request, i) => request.send(undefined).then(() => got.push(`reply ${i}`), () => got.push(`failure ${i}`)))
+    return { replies, got }
+  }
+  const turn = () => vi.advanceTimersByTimeAsync(0)
+
+  it('hands the first to come to the page only with the other', async () => {
+    vi.useFakeTimers()
+    const { replies, got } = opened('together')
+    replies[0].answer('a')
+    await vi.advanceTimersByTimeAsync(TOGETHER_WITHIN_MS - 10)
+    expect(got).toEqual([])
+    replies[1].answer('b')
+    await turn()
+    expect(got).toEqual(['reply 0', 'reply 1'])
+    vi.useRealTimers()
+  })
+
+  it('hands a failure with the other reply, at once', async () => {
+    vi.useFakeTimers()
+    const { replies, got } = opened('refused')
+    replies[0].answer('a')
+    replies[1].refuse(new Error('网络请求失败'))
+    await turn()
+    expect(got).toEqual(['reply 0', 'failure 1'])
+    vi.useRealTimers()
+  })
+
+  it('holds the first no longer than the limit for a reply still on its way', async () => {
+    vi.useFakeTimers()
+    const { replies, got } = opened('late')
+    replies[0].answer('a')
+    await vi.advanceTimersByTimeAsync(TOGETHER_WITHIN_MS - 1)
+    expect(got).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(got).toEqual(['reply 0'])
+    vi.useRealTimers()
   })
 })

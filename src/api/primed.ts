@@ -27,6 +27,8 @@ interface Waiting {
   guess: boolean
   /** Set when the reply has come, so a page can use it in its very first frame. */
   outcome?: { ok: true; reply: ResponseEnvelope } | { ok: false; error: unknown }
+  /** For a request sent with others at one tap: settles once they have come too, or soon after the first. */
+  together?: Promise<void>
 }
 
 const primed = new Map<string, Waiting>()
@@ -51,6 +53,27 @@ export function prime<T>(key: string, request: (guess: boolean) => Promise<Respo
   const entry: Waiting = { reply: request(guess) as Promise<ResponseEnvelope>, at: now, guess }
   track(entry)
   primed.set(key, entry)
+  sentTogether?.push(entry)
+}
+
+/** How long a reply that has come waits for the others sent with it at the same tap. */
+export const TOGETHER_WITHIN_MS = 50
+
+// the requests `primeAll` is sending, while it sends them
+let sentTogether: Waiting[] | undefined
+
+/**
+ * A screen's first replies are handed to it together: each drawn as it came cost a slow phone a
+ * layout and a paint of its own, and held the next reply back behind them. A reply still on its way
+ * `TOGETHER_WITHIN_MS` after the first has come no longer holds the others.
+ */
+function together(entries: readonly Waiting[]): void {
+  const replies = entries.map((entry) => entry.reply.then(noop, noop))
+  const gate = new Promise<void>((resolve) => {
+    void Promise.all(replies).then(() => resolve())
+    void Promise.race(replies).then(() => setTimeout(resolve, TOGETHER_WITHIN_MS))
+  })
+  for (const entry of entries) entry.together = gate
 }
 
 function confirm(entry: Waiting, again: () => Promise<ResponseEnvelope>): void {
@@ -81,14 +104,20 @@ function settled(entry: Waiting, reply: Promise<ResponseEnvelope>, outcome: NonN
 /** The reply primed under `key`, taken once; undefined when none was sent or it waited too long. */
 export function takePrimed<T>(key: string, now = Date.now()): Promise<ResponseEnvelope<T>> | undefined {
   const found = takeWaiting(key, now)
-  return found?.reply as Promise<ResponseEnvelope<T>> | undefined
+  return found && (handed(found) as Promise<ResponseEnvelope<T>>)
+}
+
+/** The reply as the page gets it: with the others sent with it, when there are any. */
+function handed({ reply, together }: Waiting): Promise<ResponseEnvelope> {
+  if (!together) return reply
+  return reply.then((value) => together.then(() => value), (error: unknown) => together.then(() => Promise.reject(error)))
 }
 
 /** Like `takePrimed`, but tells a reply that has already come, for a page to show in its first frame. */
 export function takePrimedNow<T>(key: string, now = Date.now()): Primed<T> | undefined {
   const found = takeWaiting(key, now)
   if (!found) return undefined
-  if (!found.outcome) return { arrived: false, pending: found.reply as Promise<ResponseEnvelope<T>> }
+  if (!found.outcome) return { arrived: false, pending: handed(found) as Promise<ResponseEnvelope<T>> }
   return found.outcome.ok ? { arrived: true, ok: true, reply: found.outcome.reply as ResponseEnvelope<T> } : { arrived: true, ok: false, error: found.outcome.error }
 }
 
@@ -214,7 +243,15 @@ export function firstRequest<A = void, T = unknown>(
 
 /** The route table's `prepare` for screens that declare their first requests. */
 export const primeAll = (first: readonly Pick<FirstRequest<never, unknown>, 'prime'>[]) =>
-  (query: PageQuery, guess?: boolean): void => first.forEach((request) => request.prime(query, guess))
+  (query: PageQuery, guess?: boolean): void => {
+    const sent: Waiting[] = (sentTogether = [])
+    try {
+      first.forEach((request) => request.prime(query, guess))
+    } finally {
+      sentTogether = undefined
+      if (sent.length > 1) together(sent)
+    }
+  }
 
 /** `shownAgain` for a screen whose one reply is shown again whatever it asked. */
 export const always = (): boolean => true

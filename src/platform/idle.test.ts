@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a small page and its panel */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'

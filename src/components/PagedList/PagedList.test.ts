@@ -802,6 +802,8 @@ describe('pages far from the screen', () => {
     const { place, list } = await twoPages()
     place.move(0, 'far', 640)
     await flushPromises()
+    // the frame that ends the way out is held: a slow run must not reach it before the check
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1)
     void list.exposed().refresh()
     await flushPromises()
     // hidden, the page without its rows takes no room and is reported on screen

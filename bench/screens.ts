@@ -97,7 +97,11 @@ export async function screenRows(page: Page, base: string, quantile: Quantile, r
   for (const m of medians) {
     rows.push({ measure: `tap → content, ${m.screen}, first / later opening`, value: `${m.first?.toFixed(0) ?? '–'} / ${m.later?.toFixed(0) ?? '–'} ms` })
   }
-  const over = (key: 'first' | 'later', limit: number) => medians.filter((m) => !(m[key] <= limit)).length
+  // the screens over, each with its median to a tenth: one rounded to the limit above still counts
+  const over = (key: 'first' | 'later', limit: number) => {
+    const found = medians.filter((m) => !(m[key] <= limit))
+    return `${found.length}${found.length ? ` (${found.map((m) => `${m.screen} ${m[key]?.toFixed(1) ?? '–'}`).join(', ')})` : ''}`
+  }
   rows.push({
     measure: `tap → content over the ${medians.length} screens, medians of ${STARTS} starts`,
     value: `${over('first', 150)} over 150 ms on first opening, ${over('later', 100)} over 100 ms later (targets: 0)`,

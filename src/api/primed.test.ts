@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadingState } from '@/platform/ui'
 import { firstRequest, GUESS_CONFIRMED_WITHIN_MS, prime, primeAll, PRIMED_FOR_MS, primedSettled, sent, settle, takePrimed, takePrimedNow, TOGETHER_WITHIN_MS } from './primed'
 import type { ResponseEnvelope } from './request'
@@ -154,9 +154,10 @@ describe("a screen's first replies, sent together at the tap", () => {
     return { replies, got }
   }
   const turn = () => vi.advanceTimersByTimeAsync(0)
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
 
   it('hands the first to come to the page only with the other', async () => {
-    vi.useFakeTimers()
     const { replies, got } = opened('together')
     replies[0].answer('a')
     await vi.advanceTimersByTimeAsync(TOGETHER_WITHIN_MS - 10)
@@ -164,27 +165,22 @@ describe("a screen's first replies, sent together at the tap", () => {
     replies[1].answer('b')
     await turn()
     expect(got).toEqual(['reply 0', 'reply 1'])
-    vi.useRealTimers()
   })
 
   it('hands a failure with the other reply, at once', async () => {
-    vi.useFakeTimers()
     const { replies, got } = opened('refused')
     replies[0].answer('a')
     replies[1].refuse(new Error('网络请求失败'))
     await turn()
     expect(got).toEqual(['reply 0', 'failure 1'])
-    vi.useRealTimers()
   })
 
   it('holds the first no longer than the limit for a reply still on its way', async () => {
-    vi.useFakeTimers()
     const { replies, got } = opened('late')
     replies[0].answer('a')
     await vi.advanceTimersByTimeAsync(TOGETHER_WITHIN_MS - 1)
     expect(got).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(got).toEqual(['reply 0'])
-    vi.useRealTimers()
   })
 })
